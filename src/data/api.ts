@@ -1,0 +1,269 @@
+// The timetable server's client: six GET requests, their URLs, and how each reply is judged.
+// An Api is built over one connection for one task and then dropped; it keeps no state.
+
+import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
+import { isJsonObject, JsonNumber, jsonObject, JsonObject, JsonValue, parseJson } from './json';
+import { asObject, readInt, readRecord, readText, textValue } from './reader';
+import { settings } from './settings';
+import { describeError, trace } from './trace';
+import { decodeUtf8 } from './utf8';
+
+export enum ResponseStatus {
+  success = 'success',
+  failed = 'failed',
+  notAuthenticated = 'notAuthenticated',
+}
+
+/** The school, class and sign-in the app works under; kept on the device as "apiConnection". */
+export class ApiConnection {
+  constructor(
+    readonly schoolName: string,
+    readonly semel: string,
+    readonly code: string,
+    readonly classId: number,
+    readonly className: string,
+    readonly authResponse: AuthResponseExt,
+  ) {}
+
+  /** Note "0" for semel and code, where fromJson defaults to "". */
+  static readonly empty = new ApiConnection('', '0', '0', -1, '', AuthResponseExt.empty);
+
+  static fromJson(json: JsonValue, path = ''): ApiConnection {
+    const o = asObject(json, path);
+    return new ApiConnection(
+      readText(o, 'schoolName', path, ''),
+      readText(o, 'semel', path, ''),
+      readText(o, 'code', path, ''),
+      readInt(o, 'clsId', path, -1),
+      readText(o, 'clsName', path, ''),
+      readRecord(o, 'authResponse', path, AuthResponseExt.fromJson),
+    );
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authResponse.isAuthenticated;
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['schoolName', this.schoolName],
+      ['semel', this.semel],
+      ['code', this.code],
+      ['clsId', JsonNumber.int(this.classId)],
+      ['clsName', this.className],
+      ['authResponse', this.authResponse.toJson()],
+    ]);
+  }
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8Encoder = new TextEncoder();
+
+function percentEncode(value: string, spaceAsPlus: boolean): string {
+  let out = '';
+  for (const ch of value) {
+    if (UNRESERVED.test(ch)) out += ch;
+    else if (ch === ' ' && spaceAsPlus) out += '+';
+    else
+      for (const b of utf8Encoder.encode(ch))
+        out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** A value in a URL's path. */
+export const encodePathValue = (value: string) => percentEncode(value, false);
+/** A key or value in a URL's query, where a space is "+". */
+export const encodeQueryValue = (value: string) => percentEncode(value, true);
+
+export class RequestParamError extends Error {
+  constructor(key: string, kind: string) {
+    super(`request parameter "${key}" cannot be sent: ${kind}`);
+    this.name = 'RequestParamError';
+  }
+}
+
+/**
+ * Request parameters as a query: a text is `key=value`, null or "" the key alone, an array of
+ * texts one entry per element. Anything else cannot be sent and fails the request.
+ */
+export function requestParamsQuery(params: JsonObject): string {
+  const parts: string[] = [];
+  const add = (key: string, value: JsonValue, inArray: boolean) => {
+    const k = encodeQueryValue(key);
+    if (value === '' || (value === null && !inArray)) parts.push(k);
+    else if (typeof value === 'string') parts.push(`${k}=${encodeQueryValue(value)}`);
+    else if (Array.isArray(value) && !inArray) value.forEach((v) => add(key, v, true));
+    else throw new RequestParamError(key, describeKind(value));
+  };
+  for (const [key, value] of params) add(key, value, false);
+  return parts.join('&');
+}
+
+function describeKind(value: JsonValue): string {
+  if (value === null) return 'null in an array';
+  if (value instanceof JsonNumber) return `the number ${value.text}`;
+  if (typeof value === 'boolean') return `the boolean ${value}`;
+  return Array.isArray(value) ? 'a nested array' : 'an object';
+}
+
+/** The "Status" text of an app-instance reply; null gives "". */
+function statusOf(body: string): string {
+  const json = parseJson(body);
+  if (json === null) return '';
+  return textValue(asObject(json, '').get('Status'), 'Status');
+}
+
+export class Api {
+  constructor(
+    private readonly connection: ApiConnection,
+    private readonly requestParams: JsonObject,
+  ) {}
+
+  private get token(): string {
+    return encodeQueryValue(this.connection.authResponse.token);
+  }
+
+  private url(path: string): string {
+    return settings.apiBaseUrl + path;
+  }
+
+  private schoolPath(): string {
+    return `${encodePathValue(this.connection.semel)}/${encodePathValue(this.connection.code)}`;
+  }
+
+  async _downloadString(url: string): Promise<string> {
+    trace(`API downloading data ${url}`);
+    const response = await fetch(url);
+    const body = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+    trace(`API downloading data finished ${url}`);
+    return body;
+  }
+
+  _checkResponse(body: string): ResponseStatus {
+    if (body === '' || body[0] !== '{') return ResponseStatus.failed;
+    if (body.includes('NO_TOKEN') || body.includes('INVALID_TOKEN')) {
+      return ResponseStatus.notAuthenticated;
+    }
+    return ResponseStatus.success;
+  }
+
+  /** The server's status word, or "" on any failure. */
+  async createAppInstance(appId: string): Promise<string> {
+    const url = this.url(
+      `settings/0/0/create/?token=${this.token}&appid=${encodeQueryValue(appId)}&platform=2&appt=1`,
+    );
+    try {
+      return statusOf(await this._downloadString(url));
+    } catch (e) {
+      trace(`Creating app instance failed: ${describeError(e)}`);
+      return '';
+    }
+  }
+
+  /** The server's status word; fails on a transport failure or an unreadable reply. */
+  async updateAppInstance(
+    appId: string,
+    deviceToken: string,
+    notificationsAllowed: string,
+    tz: string,
+    classId: string,
+  ): Promise<string> {
+    const q = encodeQueryValue;
+    const url = this.url(
+      `settings/${this.schoolPath()}/appprms/?token=${this.token}&appid=${q(appId)}` +
+        `&tz=${q(tz)}&cid=${q(classId)}&devtkn=${q(deviceToken)}&msg=${q(notificationsAllowed)}` +
+        `&platform=2&appt=1`,
+    );
+    return statusOf(await this._downloadString(url));
+  }
+
+  /**
+   * The class's view document, or the empty document when the reply is refused or unreadable.
+   * Fails only for a request parameter that cannot be sent, before anything goes out.
+   */
+  getAppData(classId: number): Promise<AppData> {
+    let url: string;
+    try {
+      url = this.url(
+        `view/${this.schoolPath()}/appdata/?token=${this.token}&clsid=${classId}&` +
+          requestParamsQuery(this.requestParams),
+      );
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.downloadAppData(url);
+  }
+
+  private async downloadAppData(url: string): Promise<AppData> {
+    try {
+      const body = await this._downloadString(url);
+      switch (this._checkResponse(body)) {
+        case ResponseStatus.notAuthenticated:
+          throw new Error('NOT_AUTHENTICATED');
+        case ResponseStatus.failed:
+          return AppData.empty;
+        case ResponseStatus.success:
+          return AppData.fromJson(parseJson(body));
+      }
+    } catch (e) {
+      trace(`Error loading data: ${e instanceof Error ? e.message : String(e)}`);
+      return AppData.empty;
+    }
+  }
+
+  /** The school's classes; fails on a transport failure or a class that cannot be read. */
+  async getClassesAsync(): Promise<ClassItem[]> {
+    const body = await this._downloadString(
+      this.url(`student/${this.schoolPath()}/classes/?token=${this.token}`),
+    );
+    let classes: JsonValue | undefined;
+    try {
+      const json = parseJson(body);
+      classes = isJsonObject(json) ? json.get('Classes') : undefined;
+    } catch {
+      classes = undefined;
+    }
+    if (classes === undefined || classes === null) return [];
+    if (!Array.isArray(classes)) throw new Error('"Classes" is not an array');
+    return classes.map((c, i) => ClassItem.fromJson(c, `Classes[${i}]`));
+  }
+
+  /** The signed-in student's schools; any failure gives an empty list. */
+  async getStudentSchoolsAsync(): Promise<SchoolItem[]> {
+    let body: string;
+    try {
+      body = await this._downloadString(this.url(`school/student/?token=${this.token}`));
+    } catch {
+      body = '';
+    }
+    try {
+      const json = parseJson(body);
+      if (json === null) return [];
+      if (!Array.isArray(json)) return [];
+      return json.map((s, i) => SchoolItem.fromJson(s, `[${i}]`));
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * A refused reply gives the empty record, and so does a record with a member of the wrong
+   * kind; a transport failure or malformed JSON fails.
+   */
+  async authenticateStudentAsync(userName: string, password: string): Promise<AuthResponseExt> {
+    const body = await this._downloadString(
+      this.url(
+        `user/authstudent/?usr=${encodeQueryValue(userName)}&pwd=${encodeQueryValue(password)}`,
+      ),
+    );
+    if (this._checkResponse(body) !== ResponseStatus.success) return AuthResponseExt.empty;
+    const json = parseJson(body);
+    try {
+      return AuthResponseExt.fromJson(json);
+    } catch (e) {
+      trace(describeError(e));
+      return AuthResponseExt.empty;
+    }
+  }
+}

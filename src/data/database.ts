@@ -1,0 +1,312 @@
+// The app's one store: static members shared by every screen, the values kept on the device,
+// and the start-up sequence. It announces nothing; callers wait for what they started.
+
+import { Api, ApiConnection } from './api';
+import {
+  AppData,
+  AuthResponseExt,
+  ClassItem,
+  FavoriteItem,
+  FavoritesCollection,
+  SchoolItem,
+} from './entities';
+import { JsonObject, parseJson, stringifyJson } from './json';
+import { platform } from '../platform';
+import { describeError, trace } from './trace';
+
+export enum DatabaseStatus {
+  initializing = 'initializing',
+  notAuthenticated = 'notAuthenticated',
+  noSchool = 'noSchool',
+  noClass = 'noClass',
+  dataReady = 'dataReady',
+  error = 'error',
+}
+
+const KEY_CONNECTION = 'apiConnection';
+const KEY_APP_ID = 'appId';
+const KEY_FAVORITES = 'favorites';
+
+export const CLASS_PLACEHOLDER = 'בחרו כיתה';
+
+export class Database {
+  static _apiConnection: ApiConnection = ApiConnection.empty;
+  /** The push service's device token; "" until it gives one. */
+  static deviceToken = '';
+  /** "1" once the user has authorised notifications. */
+  static notificationsAllowed = '0';
+  static classes: ClassItem[] = [];
+  static _appData: AppData = AppData.empty;
+  static _requestParams: JsonObject = new Map();
+  static status: DatabaseStatus = DatabaseStatus.initializing;
+
+  /**
+   * Bumped whenever a run starts or the connection is chosen anew. A run that sees another
+   * number after a wait has been overtaken and writes nothing more, so the store always ends up
+   * describing the connection chosen last.
+   */
+  private static _choice = 0;
+
+  static get appData(): AppData {
+    return Database._appData;
+  }
+
+  static getCurrentSchoolName(): string {
+    return Database._apiConnection.schoolName;
+  }
+
+  static getCurrentSemel(): string {
+    return Database._apiConnection.semel;
+  }
+
+  static getCurrentCode(): string {
+    return Database._apiConnection.code;
+  }
+
+  static getCurrentClassId(): number {
+    return Database._apiConnection.classId;
+  }
+
+  /** The start-up sequence. Always completes, leaving a status other than `initializing`. */
+  static async initData(): Promise<void> {
+    const run = ++Database._choice;
+    const current = () => run === Database._choice;
+    Database.status = DatabaseStatus.initializing;
+    try {
+      const store = platform.keyValueStore;
+      await store.open();
+      if (!current()) return;
+
+      const connection = Database.readStoredConnection(store.getString(KEY_CONNECTION));
+      Database._apiConnection = connection;
+      const api = new Api(connection, Database._requestParams);
+
+      let appId = store.getString(KEY_APP_ID);
+      if (appId === '') {
+        appId = platform.randomUUID();
+        const answer = await api.createAppInstance(appId).catch(() => '');
+        if (!current()) return;
+        if (answer === 'success') store.setString(KEY_APP_ID, appId);
+      }
+
+      if (!connection.isAuthenticated) {
+        trace('API connection is not authenticated');
+        Database.status = DatabaseStatus.notAuthenticated;
+        return;
+      }
+      if (connection.semel === '') {
+        Database.status = DatabaseStatus.noSchool;
+        return;
+      }
+
+      trace('Downloading school info');
+      Database.classes = [];
+      trace('Downloading school classes');
+      let classes: ClassItem[];
+      try {
+        classes = await api.getClassesAsync();
+      } catch (e) {
+        if (!current()) return;
+        trace(`Downloading school classes failed: ${describeError(e)}`);
+        Database.status = DatabaseStatus.error;
+        return;
+      }
+      if (!current()) return;
+      Database.classes = [new ClassItem(0, CLASS_PLACEHOLDER), ...classes];
+
+      if (connection.classId === 0) {
+        Database.status = DatabaseStatus.noClass;
+        return;
+      }
+
+      trace('Downloading school data');
+      try {
+        const appData = await api.getAppData(connection.classId);
+        if (!current()) return;
+        Database._appData = appData;
+        Database.status = appData.isEmpty ? DatabaseStatus.error : DatabaseStatus.dataReady;
+      } catch (e) {
+        if (!current()) return;
+        trace(`Downloading school data failed: ${describeError(e)}`);
+        Database.status = DatabaseStatus.error;
+      }
+
+      trace('Downloading school data finished');
+      trace('Storing app settings');
+      try {
+        await api.updateAppInstance(
+          appId,
+          Database.deviceToken,
+          Database.notificationsAllowed,
+          connection.authResponse.tz,
+          String(connection.classId),
+        );
+      } catch (e) {
+        trace(`Storing app settings failed: ${describeError(e)}`);
+      }
+      trace('Storing app settings finished');
+    } catch (e) {
+      // Only the key-value store itself can get here; the run must still end in a status.
+      trace(`Start-up failed: ${describeError(e)}`);
+      if (current()) Database.status = DatabaseStatus.error;
+    }
+  }
+
+  /**
+   * The stored connection, or the empty one when nothing is stored. A value that cannot be read
+   * is treated as nothing stored, and left alone: the next sign-in replaces it.
+   */
+  private static readStoredConnection(text: string): ApiConnection {
+    if (text === '') {
+      trace('No API connection found, creating default');
+      return ApiConnection.empty;
+    }
+    try {
+      return ApiConnection.fromJson(parseJson(text));
+    } catch (e) {
+      trace(`Stored API connection is unreadable, creating default: ${describeError(e)}`);
+      return ApiConnection.empty;
+    }
+  }
+
+  /** Makes `connection` the one in use, before the caller's first wait. */
+  private static choose(connection: ApiConnection, status: DatabaseStatus): void {
+    Database._choice++;
+    Database._apiConnection = connection;
+    Database.status = status;
+  }
+
+  /** Stores the connection unless a later choice has replaced it meanwhile; true if stored. */
+  private static async store(connection: ApiConnection): Promise<boolean> {
+    const store = platform.keyValueStore;
+    await store.open();
+    if (Database._apiConnection !== connection) return false;
+    store.setString(KEY_CONNECTION, stringifyJson(connection.toJson()));
+    return true;
+  }
+
+  /** A connection holding only this sign-in; connection and status are set before it returns. */
+  static async createConnection(authResponse: AuthResponseExt): Promise<void> {
+    trace('Creating new API connection');
+    const connection = new ApiConnection('', '', '', -1, '', authResponse);
+    Database.choose(
+      connection,
+      authResponse.isAuthenticated ? DatabaseStatus.noSchool : DatabaseStatus.notAuthenticated,
+    );
+    if (await Database.store(connection)) trace('New API connection created');
+  }
+
+  /** Merges view parameters: a known key keeps its place and takes the new value. */
+  static setRequestParams(params: JsonObject): void {
+    for (const [key, value] of params) Database._requestParams.set(key, value);
+  }
+
+  static authenticateStudent(userName: string, password: string): Promise<AuthResponseExt> {
+    return new Api(Database._apiConnection, new Map()).authenticateStudentAsync(userName, password);
+  }
+
+  static getStudentSchools(): Promise<SchoolItem[]> {
+    return new Api(Database._apiConnection, Database._requestParams).getStudentSchoolsAsync();
+  }
+
+  static async connect(
+    semel: string,
+    code: string,
+    classId: number,
+    className: string,
+    schoolName: string,
+  ): Promise<'success' | 'not_authenticated'> {
+    const auth = Database._apiConnection.authResponse;
+    if (!auth.isAuthenticated) {
+      trace('Cannot connect, not authenticated');
+      return 'not_authenticated';
+    }
+    await Database.switchTo(new ApiConnection(schoolName, semel, code, classId, className, auth));
+    return 'success';
+  }
+
+  /** Connects with the favourite's own sign-in, also after a sign-out. */
+  static async connectFavorite(item: FavoriteItem): Promise<'success' | 'failed'> {
+    const blank =
+      item.schoolName === '' &&
+      item.semel === '' &&
+      item.code === '' &&
+      item.className === '' &&
+      item.classId === 0;
+    if (blank || !item.authResponse.isAuthenticated) return 'failed';
+    await Database.switchTo(
+      new ApiConnection(
+        item.schoolName,
+        item.semel,
+        item.code,
+        item.classId,
+        item.className,
+        item.authResponse,
+      ),
+    );
+    return 'success';
+  }
+
+  private static async switchTo(connection: ApiConnection): Promise<void> {
+    Database.choose(connection, DatabaseStatus.initializing);
+    if (!(await Database.store(connection))) return;
+    trace('API connection updated');
+    await Database.initData();
+  }
+
+  /** The favourites as stored; anything unreadable reads as none, and is left as it was. */
+  static async getFavorites(): Promise<FavoritesCollection> {
+    const store = platform.keyValueStore;
+    await store.open();
+    const text = store.getString(KEY_FAVORITES);
+    if (text === '') return FavoritesCollection.empty;
+    try {
+      return FavoritesCollection.fromJson(parseJson(text));
+    } catch (e) {
+      trace(`Favourites are unreadable: ${describeError(e)}`);
+      return FavoritesCollection.empty;
+    }
+  }
+
+  private static async storeFavorites(favorites: FavoritesCollection): Promise<void> {
+    const store = platform.keyValueStore;
+    await store.open();
+    store.setString(KEY_FAVORITES, stringifyJson(favorites.toJson()));
+  }
+
+  /** Adds the current class; a class already there keeps its names and its sign-in. */
+  static async addFavorite(): Promise<void> {
+    const c = Database._apiConnection;
+    const item = new FavoriteItem(
+      c.schoolName,
+      c.semel,
+      c.code,
+      c.className,
+      c.classId,
+      c.authResponse,
+    );
+    const favorites = await Database.getFavorites();
+    if (favorites.items.some((f) => f.sameClassAs(item))) return;
+    await Database.storeFavorites(new FavoritesCollection([...favorites.items, item]));
+  }
+
+  /** Removes every favourite of the item's class; writes the collection back in any case. */
+  static async removeFavorite(item: FavoriteItem): Promise<void> {
+    const favorites = await Database.getFavorites();
+    await Database.storeFavorites(
+      new FavoritesCollection(favorites.items.filter((f) => !f.sameClassAs(item))),
+    );
+  }
+
+  /** Back to the state of a fresh process, for tests. */
+  static _reset(): void {
+    Database._choice++;
+    Database._apiConnection = ApiConnection.empty;
+    Database.deviceToken = '';
+    Database.notificationsAllowed = '0';
+    Database.classes = [];
+    Database._appData = AppData.empty;
+    Database._requestParams = new Map();
+    Database.status = DatabaseStatus.initializing;
+  }
+}

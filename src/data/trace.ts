@@ -1,0 +1,32 @@
+// The debug trace: one helper, silent in release builds. Queries carry tokens and passwords,
+// so every "?..." is cut here rather than trusting each caller to remember.
+
+declare const __DEV__: boolean | undefined;
+
+type TraceSink = (line: string) => void;
+
+const env = process.env.NODE_ENV;
+const isDev = typeof __DEV__ === 'undefined' ? env !== 'production' : __DEV__;
+
+// Tests install their own sink when they read the trace.
+let sink: TraceSink | undefined = isDev && env !== 'test' ? (line) => console.log(line) : undefined;
+
+export function stripQueries(line: string): string {
+  return line.replace(/\?\S*/g, '');
+}
+
+export function trace(line: string): void {
+  sink?.(stripQueries(line));
+}
+
+/** Redirects the trace (tests read it); undefined silences it. Returns the previous sink. */
+export function setTraceSink(next: TraceSink | undefined): TraceSink | undefined {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** A failure's text for the trace. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

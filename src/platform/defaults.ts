@@ -1,0 +1,9 @@
+// Used where neither the phone nor the browser adapters apply (Node, for the data layer's tests):
+// nothing persists.
+import { MemoryKeyValueStore } from './memory';
+import type { Platform } from './types';
+import { webRandomUUID } from './uuid';
+
+export function createDefaultPlatform(): Platform {
+  return { keyValueStore: new MemoryKeyValueStore(), randomUUID: webRandomUUID };
+}
