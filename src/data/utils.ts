@@ -16,6 +16,16 @@ export interface StyleFields {
 
 const STYLE_FIELD_COUNT = 10;
 
+/** An opaque-or-not colour as its four bytes, each 0 to 255. */
+export interface Argb {
+  alpha: number;
+  red: number;
+  green: number;
+  blue: number;
+}
+
+const HEX = /^[0-9a-fA-F]+$/;
+
 const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const INTEGER = /^[+-]?[0-9]+$/;
 
@@ -57,6 +67,40 @@ export class DataUtils {
     const value = Number(text);
     if (!INTEGER.test(text) || !Number.isSafeInteger(value)) {
       throw new FormatError('', `style field ${JSON.stringify(text)} is not an integer`);
+    }
+    return value;
+  }
+
+  /**
+   * A colour text: hexadecimal digits read as one number whose low 32 bits are AARRGGBB, so
+   * six digits give a fully transparent colour. Anything else (empty, "#", a sign) fails.
+   */
+  static parseColor(text: string): Argb {
+    if (!HEX.test(text)) throw new FormatError('', `${JSON.stringify(text)} is not a colour`);
+    const argb = parseInt(text.slice(-8), 16);
+    return {
+      alpha: (argb >>> 24) & 0xff,
+      red: (argb >>> 16) & 0xff,
+      green: (argb >>> 8) & 0xff,
+      blue: argb & 0xff,
+    };
+  }
+
+  /** A colour text as CSS for React Native styles; fails as `parseColor` does. */
+  static colorToCss(text: string): string {
+    const { alpha, red, green, blue } = DataUtils.parseColor(text);
+    return `rgba(${red}, ${green}, ${blue}, ${+(alpha / 255).toFixed(4)})`;
+  }
+
+  /** An icon code point: decimal digits, or hexadecimal after "0x"; fails on anything else. */
+  static parseCodePoint(text: string): number {
+    const value = /^[0-9]+$/.test(text)
+      ? parseInt(text, 10)
+      : /^0x[0-9a-fA-F]+$/.test(text)
+        ? parseInt(text.slice(2), 16)
+        : NaN;
+    if (!(value >= 0 && value <= 0x10ffff)) {
+      throw new FormatError('', `${JSON.stringify(text)} is not a code point`);
     }
     return value;
   }
