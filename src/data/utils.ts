@@ -26,6 +26,40 @@ export interface Argb {
 
 const HEX = /^[0-9a-fA-F]+$/;
 
+/**
+ * Where a text sits within its own box. "left" and "right" are the physical edges; "start" and
+ * "end" follow the reading direction, which is right to left everywhere in this app.
+ */
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+
+/** Where a cell's lines sit across its width; "start" is the right edge in this app. */
+export type CrossAxisAlign = 'start' | 'center' | 'end';
+
+// Maps rather than object literals, so that words such as "constructor" find nothing.
+const TEXT_ALIGN_WORDS: ReadonlyMap<string, TextAlign> = new Map([
+  ['l', 'left'],
+  ['left', 'left'],
+  ['r', 'right'],
+  ['right', 'right'],
+  ['c', 'center'],
+  ['center', 'center'],
+  ['j', 'justify'],
+  ['justify', 'justify'],
+  ['s', 'start'],
+  ['start', 'start'],
+  ['e', 'end'],
+  ['end', 'end'],
+]);
+
+const CROSS_AXIS_WORDS: ReadonlyMap<string, CrossAxisAlign> = new Map([
+  ['c', 'center'],
+  ['center', 'center'],
+  ['s', 'start'],
+  ['start', 'start'],
+  ['e', 'end'],
+  ['end', 'end'],
+]);
+
 const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const INTEGER = /^[+-]?[0-9]+$/;
 
@@ -90,6 +124,16 @@ export class DataUtils {
   static colorToCss(text: string): string {
     const { alpha, red, green, blue } = DataUtils.parseColor(text);
     return `rgba(${red}, ${green}, ${blue}, ${+(alpha / 255).toFixed(4)})`;
+  }
+
+  /** An element's alignment word, compared whole and case-sensitively; unknown words mean start. */
+  static parseTextAlign(word: string): TextAlign {
+    return TEXT_ALIGN_WORDS.get(word) ?? 'start';
+  }
+
+  /** A cell's alignment word; there are no physical edges here, so "left" too means start. */
+  static parseCrossAxisAlign(word: string): CrossAxisAlign {
+    return CROSS_AXIS_WORDS.get(word) ?? 'start';
   }
 
   /** An icon code point: decimal digits, or hexadecimal after "0x"; fails on anything else. */
