@@ -9,7 +9,7 @@ import {
   StudentExt,
   TeacherSchoolExt,
 } from './entities';
-import { JsonObject, parseJson, stringifyJson } from './json';
+import { JsonObject, JsonValue, parseJson, stringifyJson } from './json';
 import { FormatError } from './reader';
 import { DataUtils } from './utils';
 
@@ -94,7 +94,8 @@ describe('server records', () => {
     ],
     [SchoolItem.fromJson, '[]', 'expected an object, got an array'],
   ])('%p fails on %s', (fromJson, text, message) => {
-    expect(failure(() => read(fromJson as (v: never) => unknown, text))).toBe(message);
+    const readAny = fromJson as (v: JsonValue) => unknown;
+    expect(failure(() => read(readAny, text))).toBe(message);
   });
 
   test('reads what it keeps and what it only checks', () => {

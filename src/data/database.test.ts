@@ -1,0 +1,392 @@
+import { ApiConnection } from './api';
+import { Database, DatabaseStatus } from './database';
+import { AuthResponseExt, ClassItem, FavoriteItem } from './entities';
+import { parseJson, stringifyJson, type JsonObject } from './json';
+import { configureSettings } from './settings';
+import { startTestServer, type TestServer } from './testServer';
+import { MemoryKeyValueStore } from '../platform/memory';
+import { setPlatform } from '../platform';
+
+const APP_ID = '6f1c2d3e-4b5a-4c6d-8e7f-0123456789ab';
+const AUTH_JSON =
+  '{"Name":"נועה","Tz":"123456789","Token":"tok-1","Student":{"Semel":0,"Grade":0,"Class":0,"ClassMid":0},"Schools":[]}';
+const AUTH = AuthResponseExt.fromJson(parseJson(AUTH_JSON));
+const OTHER_AUTH = new AuthResponseExt('דן', '987', 'tok-2', AUTH.student, []);
+
+const connectionJson = (semel: string, classId: number, auth = AUTH_JSON) =>
+  `{"schoolName":"אורט","semel":"${semel}","code":"2","clsId":${classId},"clsName":"י2","authResponse":${auth}}`;
+
+/** A document whose one view's title names the class and week it was made for. */
+const docFor = (url: URL) =>
+  JSON.stringify({
+    views: [
+      {
+        h: `כיתה ${url.searchParams.get('clsid')} שבוע ${url.searchParams.get('week') ?? '-'}`,
+        d: [],
+        tb: { tb: [] },
+        p: [],
+      },
+    ],
+  });
+
+let server: TestServer;
+let store: MemoryKeyValueStore;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  configureSettings({ apiBaseUrl: server.apiBaseUrl });
+});
+
+afterAll(() => server.close());
+
+function startWith(entries: Record<string, string>) {
+  store = new MemoryKeyValueStore(entries);
+  setPlatform({ keyValueStore: store, randomUUID: () => APP_ID });
+}
+
+beforeEach(() => {
+  Database._reset();
+  server.requests.length = 0;
+  server.route('settings/', { body: '{"Status":"success"}' });
+  server.route('student/', { body: '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}' });
+  server.route('view/', (url) => ({ body: docFor(url) }));
+  startWith({ appId: APP_ID });
+});
+
+/** The requested paths, queries left out, for checking which requests a run made. */
+const paths = () => server.requests.map((r) => r.split('?')[0].replace('/api/', ''));
+const title = () => Database.appData.views[0]?.title;
+
+describe('start-up sequence', () => {
+  test.each([
+    ['success', APP_ID],
+    ['exists', ''],
+  ])('first start: a new app id answered %j is stored as %j', async (status, stored) => {
+    startWith({});
+    server.route('settings/', { body: `{"Status":"${status}"}` });
+    await Database.initData();
+    expect(server.requests).toEqual([
+      `/api/settings/0/0/create/?token=&appid=${APP_ID}&platform=2&appt=1`,
+    ]);
+    expect(store.getString('appId')).toBe(stored);
+    expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+  });
+
+  test('first start with the server unreachable still ends signed out', async () => {
+    startWith({});
+    server.route('settings/', 'drop');
+    await Database.initData();
+    expect(store.getString('appId')).toBe('');
+    expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+  });
+
+  test.each([
+    ['not JSON', '{"schoolName":'],
+    ['not an object', '[1,2]'],
+    ['a member of the wrong kind', '{"semel":111}'],
+  ])('a stored connection that is %s starts signed out and is left alone', async (_, text) => {
+    startWith({ appId: APP_ID, apiConnection: text });
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+    expect(Database._apiConnection).toBe(ApiConnection.empty);
+    expect(store.getString('apiConnection')).toBe(text);
+    expect(paths()).toEqual([]);
+  });
+
+  test('a sign-in without a school ends in noSchool without a download', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('', -1) });
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.noSchool);
+    expect(paths()).toEqual([]);
+  });
+
+  test('a school with class id 0 loads the class list behind the placeholder', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 0) });
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.classes).toEqual([new ClassItem(0, 'בחרו כיתה'), new ClassItem(5, 'י2')]);
+    expect(server.requests).toEqual(['/api/student/111/2/classes/?token=tok-1']);
+  });
+
+  test('a class loads its document and reports the settings with the push values', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    Database.deviceToken = 'fcm:1';
+    Database.notificationsAllowed = '1';
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(title()).toBe('כיתה 5 שבוע -');
+    expect(server.requests).toEqual([
+      '/api/student/111/2/classes/?token=tok-1',
+      '/api/view/111/2/appdata/?token=tok-1&clsid=5&',
+      `/api/settings/111/2/appprms/?token=tok-1&appid=${APP_ID}&tz=123456789&cid=5&devtkn=fcm%3A1&msg=1&platform=2&appt=1`,
+    ]);
+  });
+
+  test('before the push service answers, the report carries an empty token and "0"', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    await Database.initData();
+    expect(server.requests[2]).toContain('&devtkn=&msg=0&');
+  });
+
+  test.each([
+    ['the empty document', '{"version":0,"views":[]}', DatabaseStatus.error],
+    ['a refused token', '{"e":"INVALID_TOKEN"}', DatabaseStatus.error],
+    ['no views but a version', '{"views":[]}', DatabaseStatus.dataReady],
+  ])('%s gives %s', async (_, body, status) => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    server.route('view/', { body });
+    await Database.initData();
+    expect(Database.status).toBe(status);
+  });
+
+  test('a failed class list ends in error without a document request or settings report', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    server.route('student/', 'drop');
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.error);
+    expect(Database.classes).toEqual([]);
+    expect(paths()).toEqual(['student/111/2/classes/']);
+  });
+
+  test('a failing settings report leaves the loaded status', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    server.route('settings/', 'drop');
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+  });
+
+  test('a document request that cannot be made keeps the earlier document', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    await Database.initData();
+    const before = Database.appData;
+    Database.setRequestParams(parseJson('{"week":3}') as JsonObject);
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.error);
+    expect(Database.appData).toBe(before);
+  });
+
+  test('runs that end early leave the class list and the document as they were', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    await Database.initData();
+    const [classes, doc] = [Database.classes, Database.appData];
+    store.setString('apiConnection', connectionJson('111', 0));
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.appData).toBe(doc);
+    store.setString('apiConnection', connectionJson('', -1));
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.noSchool);
+    expect(Database.classes).toEqual(classes);
+  });
+
+  test('a key-value store that cannot open ends the run in error', async () => {
+    setPlatform({
+      keyValueStore: {
+        open: () => Promise.reject(new Error('keystore unavailable')),
+        getString: () => '',
+        setString: () => {},
+      },
+    });
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.error);
+  });
+
+  test('request parameters travel with the document request', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    Database.setRequestParams(parseJson('{"week":"2"}') as JsonObject);
+    await Database.initData();
+    expect(title()).toBe('כיתה 5 שבוע 2');
+  });
+});
+
+describe('request parameters', () => {
+  test('merge keeps the place of known keys and appends new ones; empty changes nothing', () => {
+    Database.setRequestParams(parseJson('{}') as JsonObject);
+    expect(Database._requestParams.size).toBe(0);
+    Database.setRequestParams(parseJson('{"a":"1","c":null}') as JsonObject);
+    Database.setRequestParams(parseJson('{"a":"2","b":"x"}') as JsonObject);
+    expect(stringifyJson(Database._requestParams)).toBe('{"a":"2","c":null,"b":"x"}');
+  });
+});
+
+describe('connections', () => {
+  test.each([
+    [AUTH, DatabaseStatus.noSchool],
+    [AuthResponseExt.empty, DatabaseStatus.notAuthenticated],
+  ])(
+    'createConnection sets its status at once and stores the bare connection',
+    async (auth, status) => {
+      const done = Database.createConnection(auth);
+      expect(Database.status).toBe(status);
+      expect(Database._apiConnection.authResponse).toBe(auth);
+      await done;
+      expect(store.getString('apiConnection')).toBe(
+        `{"schoolName":"","semel":"","code":"","clsId":-1,"clsName":"","authResponse":${stringifyJson(auth.toJson())}}`,
+      );
+    },
+  );
+
+  test('connect picks a school, then a class, rerunning the start-up each time', async () => {
+    await Database.createConnection(AUTH);
+    const pending = Database.connect('111', '2', 0, '', 'אורט');
+    expect(Database.status).toBe(DatabaseStatus.initializing);
+    await expect(pending).resolves.toBe('success');
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.getCurrentSchoolName()).toBe('אורט');
+
+    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('success');
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect([
+      Database.getCurrentSemel(),
+      Database.getCurrentCode(),
+      Database.getCurrentClassId(),
+    ]).toEqual(['111', '2', 5]);
+    expect(store.getString('apiConnection')).toBe(connectionJson('111', 5));
+  });
+
+  test('connect while signed out answers not_authenticated and writes nothing', async () => {
+    await Database.createConnection(AuthResponseExt.empty);
+    const before = store.snapshot();
+    server.requests.length = 0;
+    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('not_authenticated');
+    expect(store.snapshot()).toEqual(before);
+    expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a slower, earlier class load does not overwrite the class chosen last', async () => {
+    await Database.createConnection(AUTH);
+    server.route('view/', (url) => ({
+      body: docFor(url),
+      delayMs: url.searchParams.get('clsid') === '5' ? 300 : 0,
+    }));
+    const first = Database.connect('111', '2', 5, 'י2', 'אורט');
+    await new Promise((r) => setTimeout(r, 50)); // the first load is waiting for its document
+    const second = Database.connect('111', '2', 6, 'י3', 'אורט');
+    await Promise.all([first, second]);
+    expect(Database.getCurrentClassId()).toBe(6);
+    expect(title()).toBe('כיתה 6 שבוע -');
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+  });
+
+  test('a sign-out during a class load stays signed out', async () => {
+    await Database.createConnection(AUTH);
+    server.route('view/', (url) => ({ body: docFor(url), delayMs: 200 }));
+    const load = Database.connect('111', '2', 5, 'י2', 'אורט');
+    await new Promise((r) => setTimeout(r, 50));
+    // What the sign-in dialog's sign-out does:
+    void Database.createConnection(AuthResponseExt.empty);
+    Database.status = DatabaseStatus.notAuthenticated;
+    await load;
+    expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+    expect(Database._apiConnection.isAuthenticated).toBe(false);
+    expect(store.getString('apiConnection')).toContain('"clsId":-1');
+  });
+
+  test('a reload that overlaps a load of the same class ends with one consistent result', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    server.route('view/', (url) => ({ body: docFor(url), delayMs: 100 }));
+    await Promise.all([Database.initData(), Database.initData()]);
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(title()).toBe('כיתה 5 שבוע -');
+  });
+
+  test("signing in asks the server without the store's request parameters", async () => {
+    server.route('user/', { body: AUTH_JSON });
+    Database.setRequestParams(parseJson('{"week":"2"}') as JsonObject);
+    const auth = await Database.authenticateStudent('noa', 'pw');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(server.requests).toEqual(['/api/user/authstudent/?usr=noa&pwd=pw']);
+    expect(Database.status).toBe(DatabaseStatus.initializing);
+  });
+
+  test('the school list goes with the current token', async () => {
+    server.route('school/', { body: '[{"name":"אורט","semel":111,"code":2}]' });
+    await Database.createConnection(AUTH);
+    const schools = await Database.getStudentSchools();
+    expect(schools.map((s) => s.name)).toEqual(['אורט']);
+    expect(server.requests).toEqual(['/api/school/student/?token=tok-1']);
+  });
+});
+
+describe('favourites', () => {
+  const item = (classId: number, auth = AUTH, names = ['אורט', 'י2']) =>
+    new FavoriteItem(names[0], '111', '2', names[1], classId, auth);
+  const stored = () => store.getString('favorites');
+
+  async function connectTo(classId: number, auth = AUTH) {
+    await Database.createConnection(auth);
+    await Database.connect('111', '2', classId, 'י2', 'אורט');
+  }
+
+  test('adding the same class twice writes it once, keeping the first sign-in', async () => {
+    await connectTo(5);
+    await Database.addFavorite();
+    const once = stored();
+    await connectTo(5, OTHER_AUTH);
+    await Database.addFavorite();
+    expect(stored()).toBe(once);
+    const favorites = await Database.getFavorites();
+    expect(favorites.items).toHaveLength(1);
+    expect(favorites.items[0].authResponse.token).toBe('tok-1');
+    expect(once).toBe(
+      `{"items":[{"sn":"אורט","ss":"111","sc":"2","cn":"י2","cid":5,"authResponse":${AUTH_JSON}}]}`,
+    );
+  });
+
+  test('remove takes every item of the class and writes back also when nothing matched', async () => {
+    const two = stringifyJson(
+      parseJson(
+        `{"items":[${stringifyJson(item(5).toJson())},${stringifyJson(item(6).toJson())},${stringifyJson(item(5, OTHER_AUTH, ['x', 'y']).toJson())}]}`,
+      ),
+    );
+    startWith({ favorites: ` ${two}` });
+    await Database.removeFavorite(item(7));
+    expect(stored()).toBe(two);
+    await Database.removeFavorite(item(5, AuthResponseExt.empty, ['', '']));
+    expect((await Database.getFavorites()).items.map((f) => f.classId)).toEqual([6]);
+  });
+
+  test.each(['not json', '{"items":[{"sn":"x"}]}', '[]'])(
+    'unreadable favourites %j read as none; add then writes only the new class',
+    async (text) => {
+      startWith({ appId: APP_ID, favorites: text });
+      expect((await Database.getFavorites()).items).toEqual([]);
+      expect(stored()).toBe(text);
+      await connectTo(5);
+      await Database.addFavorite();
+      expect((await Database.getFavorites()).items.map((f) => f.classId)).toEqual([5]);
+    },
+  );
+
+  test('unreadable favourites are replaced by an empty list on remove', async () => {
+    startWith({ favorites: '{' });
+    await Database.removeFavorite(item(5));
+    expect(stored()).toBe('{"items":[]}');
+  });
+
+  test('a favourite connects with its own sign-in, also after a sign-out', async () => {
+    await Database.createConnection(AuthResponseExt.empty);
+    await expect(Database.connectFavorite(item(5))).resolves.toBe('success');
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(Database._apiConnection.authResponse).toEqual(AUTH);
+    expect(server.requests.at(-2)).toBe('/api/view/111/2/appdata/?token=tok-1&clsid=5&');
+  });
+
+  test('a favourite with only a class id and a good sign-in connects', async () => {
+    const bare = new FavoriteItem('', '', '', '', 9, AUTH);
+    await expect(Database.connectFavorite(bare)).resolves.toBe('success');
+    expect(Database.getCurrentClassId()).toBe(9);
+  });
+
+  test.each([
+    ['blank', new FavoriteItem('', '', '', '', 0, AUTH)],
+    ['stored without a sign-in', FavoriteItem.fromJson(parseJson('{"ss":"111","sc":"2","cid":5}'))],
+  ])('a %s favourite fails and changes nothing', async (_, favorite) => {
+    await Database.createConnection(AUTH);
+    const before = store.snapshot();
+    await expect(Database.connectFavorite(favorite)).resolves.toBe('failed');
+    expect(store.snapshot()).toEqual(before);
+    expect(Database.status).toBe(DatabaseStatus.noSchool);
+  });
+});
