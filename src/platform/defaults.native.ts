@@ -1,8 +1,13 @@
 import * as Crypto from 'expo-crypto';
 
+import { InAppBrowser } from './browser.native';
 import { EncryptedKeyValueStore } from './keyValueStore.native';
 import type { Platform } from './types';
 
 export function createDefaultPlatform(): Platform {
-  return { keyValueStore: new EncryptedKeyValueStore(), randomUUID: () => Crypto.randomUUID() };
+  return {
+    keyValueStore: new EncryptedKeyValueStore(),
+    randomUUID: () => Crypto.randomUUID(),
+    browser: new InAppBrowser(),
+  };
 }
