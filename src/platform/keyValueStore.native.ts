@@ -1,7 +1,7 @@
 import { fromByteArray } from 'base64-js';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { MMKV } from 'react-native-mmkv';
 
 import type { KeyValueStore } from './types';
 
@@ -32,6 +32,9 @@ export class EncryptedKeyValueStore implements KeyValueStore {
       key = fromByteArray(Crypto.getRandomBytes(24)); // 32 characters: the AES-256 key size
       await SecureStore.setItemAsync(KEY_NAME, key);
     }
+    // Loaded here, not at import: the native module must not be touched before the store opens.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createMMKV } = require('react-native-mmkv') as typeof import('react-native-mmkv');
     this.storage = createMMKV({ id: INSTANCE_ID, encryptionKey: key, encryptionType: 'AES-256' });
   }
 
