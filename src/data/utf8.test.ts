@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeUtf8, decodeUtf8Js, Utf8Error } from './utf8';
 
