@@ -2,7 +2,7 @@ import { Api, ApiConnection, encodeQueryValue, RequestParamError, ResponseStatus
 import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
 import { JsonObject, parseJson } from './json';
 import { configureSettings } from './settings';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { setTraceSink } from './trace';
 
 let server: TestServer;

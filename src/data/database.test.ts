@@ -3,7 +3,7 @@ import { Database, DatabaseStatus } from './database';
 import { AuthResponseExt, ClassItem, FavoriteItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import { configureSettings } from './settings';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { setPlatform } from '../platform';
 

@@ -31,7 +31,8 @@ export async function startTestServer(): Promise<TestServer> {
     const prefix = [...routes.keys()]
       .filter((p) => path.startsWith(p))
       .sort((a, b) => b.length - a.length)[0];
-    const reply: Reply = prefix === undefined ? { status: 404, body: '' } : routes.get(prefix)!(url);
+    const reply: Reply =
+      prefix === undefined ? { status: 404, body: '' } : routes.get(prefix)!(url);
     if (reply === 'drop') {
       req.socket.destroy();
       return;
