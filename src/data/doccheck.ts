@@ -338,7 +338,7 @@ function checkRow(warn: Warn, row: ViewDataRow, raw: JsonObject, path: string): 
     warn(
       'hidden-row',
       sepPath,
-      `${absent ? 'no' : 'empty'} separator colour: ${HIDDEN} (every row needs "sep", ${COLOUR_HINT})`,
+      `${absent ? 'no' : 'empty'} separator colour: ${HIDDEN} (every row needs a "sep" colour such as FF1E88E5)`,
     );
   } else {
     checkColour(warn, sepPath, 'separator colour', row.separatorColor);
