@@ -1,0 +1,176 @@
+// One view of the document, or one tab of it, as a list of rows of styled, optionally linked
+// texts. The layout of every row is worked out in rowlayout.ts before anything is drawn; this
+// file only turns those plain layouts into views.
+
+import React, { memo, useEffect, useMemo } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { AppView } from '../data/entities';
+import { describeError, trace } from '../data/trace';
+import { platform } from '../platform';
+import { theme } from '../theme';
+import {
+  type CellLayout,
+  type ElementLayout,
+  type LayoutPlatform,
+  layoutBlock,
+  type LineLayout,
+  linkScheme,
+  type RowLayout,
+  type RowTheme,
+} from './rowlayout';
+
+export interface UIDataViewProps {
+  view: AppView;
+  /** The tab whose block is shown; empty for a view without tabs. */
+  tabId: string;
+  /** The owner's pull-to-refresh control. */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+}
+
+const LAYOUT_PLATFORM: LayoutPlatform = Platform.OS === 'web' ? 'web' : 'native';
+
+const ROW_THEME: RowTheme = {
+  text: {
+    fontSize: theme.fonts.bodyMedium.fontSize,
+    fontFamily: theme.fonts.bodyMedium.fontFamily,
+    color: theme.colors.onSurface,
+  },
+  dividerColor: theme.colors.outlineVariant,
+};
+
+export const LINK_HINT = 'פותח את הקישור בדף בתוך האפליקציה';
+
+/** Opens a link in the in-app page. Nothing is shown when that cannot be done. */
+async function _launchInBrowser(url: string): Promise<void> {
+  try {
+    const scheme = linkScheme(url);
+    if (scheme === null) throw new Error(`Not an address: ${url}`);
+    // Only web pages open inside the app; anything else is not even offered to the platform.
+    if (scheme !== 'http' && scheme !== 'https') throw new Error(`Could not launch ${url}`);
+    if (!(await platform.browser.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
+    await platform.browser.openUrl(url);
+  } catch (error) {
+    trace(`Link not opened: ${describeError(error)}`);
+  }
+}
+
+function ElementText({ element, style }: { element: ElementLayout; style?: object }) {
+  if (element.url === '') {
+    return <Text style={[element.style, style]}>{element.text}</Text>;
+  }
+  return (
+    <Text
+      style={[element.style, style]}
+      role="link"
+      aria-label={element.text === '' ? 'קישור' : element.text}
+      accessibilityHint={LINK_HINT}
+      onPress={() => {
+        void _launchInBrowser(element.url);
+      }}
+    >
+      {element.text}
+    </Text>
+  );
+}
+
+function Line({ line }: { line: LineLayout }) {
+  if (line.stretch) {
+    // Each share is a bare box, so that the elements' own paddings cannot make shares unequal.
+    return (
+      <View style={styles.stretchedLine} testID="stretched-line">
+        {line.elements.map((element, index) => (
+          <View key={index} style={styles.share}>
+            <ElementText element={element} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      style={styles.line}
+      contentContainerStyle={styles.lineContent}
+      showsHorizontalScrollIndicator={false}
+      testID="line"
+    >
+      {line.elements.map((element, index) => (
+        <ElementText key={index} element={element} style={styles.natural} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
+  return (
+    <View style={cell.style} testID={testID}>
+      {cell.lines.map((line, index) => (
+        <Line key={index} line={line} />
+      ))}
+    </View>
+  );
+}
+
+const DataRow = memo(function DataRow({ row }: { row: RowLayout }) {
+  return (
+    <View style={row.style} testID="data-row">
+      <Cell cell={row.head} testID="head-cell" />
+      {row.items ? <Cell cell={row.items} testID="items-cell" /> : null}
+    </View>
+  );
+});
+
+const renderRow: ListRenderItem<RowLayout> = ({ item }) => <DataRow row={item} />;
+const rowKey = (row: RowLayout) => row.key;
+
+export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
+  const { rows, skipped } = useMemo(
+    () => layoutBlock(view, tabId, ROW_THEME, LAYOUT_PLATFORM),
+    [view, tabId],
+  );
+  useEffect(() => {
+    trace(`Data view "${tabId}": ${rows.length} rows, ${skipped} left out`);
+  }, [tabId, rows, skipped]);
+
+  return (
+    <FlatList
+      style={styles.list}
+      // Growing to the full height keeps a short or empty list pullable.
+      contentContainerStyle={styles.content}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      overScrollMode="always"
+      initialNumToRender={16}
+      maxToRenderPerBatch={16}
+      windowSize={9}
+      testID="data-view"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, direction: 'rtl' },
+  content: { flexGrow: 1 },
+  stretchedLine: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+  },
+  share: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  line: { flexGrow: 0, flexShrink: 1, maxWidth: '100%' },
+  lineContent: { flexDirection: 'row' },
+  natural: { flexShrink: 0 },
+});
