@@ -1,6 +1,8 @@
 // The app's two settings. The app config carries the values of a build; tests and the demo
 // point them at a loopback server with configureSettings.
 
+import defaults from './defaultSettings.json';
+
 export interface Settings {
   /** Base of every API request; its path ends in "/api/". */
   readonly apiBaseUrl: string;
@@ -8,10 +10,8 @@ export interface Settings {
   readonly signInOrigin: string;
 }
 
-export const defaultSettings: Settings = {
-  apiBaseUrl: 'https://zarkel.example/api/',
-  signInOrigin: 'https://zarkel.example',
-};
+/** Also read by the app config, which lets a build override them. */
+export const defaultSettings: Settings = defaults;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
