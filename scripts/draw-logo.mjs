@@ -1,6 +1,7 @@
 // Draws the app's logo, assets/logoZarkel128.png: a blue rounded square with a white clock face
 // whose dial carries a small timetable grid. Run with `node scripts/draw-logo.mjs`; the output
 // is the same bytes every time.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
