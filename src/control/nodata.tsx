@@ -1,0 +1,29 @@
+import React from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { trace } from '../data/trace';
+import { RETRY_LABEL } from './error';
+import { pageStyles } from './pagestyles';
+import { RaisedButton } from './raisedbutton';
+
+export const NO_DATA_TEXT = 'לא נמצאו נתונים עבור הכיתה שבחרת';
+
+export interface NoDataPageProps {
+  /** Called on every press of the retry button. */
+  onRetry: () => unknown;
+}
+
+/** Shown when the class's document has no view to show. */
+export function NoDataPage({ onRetry }: NoDataPageProps) {
+  trace('Showing NoDataPage');
+  return (
+    <View style={pageStyles.centred}>
+      <Text variant="bodyMedium" style={pageStyles.message}>
+        {NO_DATA_TEXT}
+      </Text>
+      <View style={pageStyles.gap} />
+      <RaisedButton label={RETRY_LABEL} onPress={onRetry} />
+    </View>
+  );
+}

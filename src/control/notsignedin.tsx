@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { trace } from '../data/trace';
+import { PAGE_BACKGROUND } from './pagestyles';
+import { RaisedButton } from './raisedbutton';
+
+export const APP_NAME_TITLE = 'מערכת שעות זרקל';
+export const SIGN_IN_LABEL = 'כניסה למערכת';
+export const LOGO_LABEL = 'הסמל של מערכת שעות זרקל';
+export const LOCK_LABEL = 'נדרשת כניסה למערכת';
+
+const LOCK_GREY = '#9E9E9E';
+
+export interface NotSignetInProps {
+  /** Called on every press of the sign-in button. */
+  onSignIn: () => unknown;
+}
+
+/**
+ * Shown when no student is signed in or no class is chosen. Unlike the other status pages its
+ * content starts at the top; it scrolls where the screen is shorter than the page.
+ */
+export function NotSignetIn({ onSignIn }: NotSignetInProps) {
+  trace('Showing NotSignetIn');
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.topGap} />
+      <Image
+        source={require('../../assets/logoZarkel128.png')}
+        style={styles.logo}
+        accessible
+        accessibilityLabel={LOGO_LABEL}
+        role="img"
+      />
+      <Text style={styles.title}>{APP_NAME_TITLE}</Text>
+      <View style={styles.lockGap} />
+      <MaterialIcons name="lock" size={50} color={LOCK_GREY} aria-label={LOCK_LABEL} role="img" />
+      <View style={styles.buttonGap} />
+      <RaisedButton
+        label={SIGN_IN_LABEL}
+        onPress={onSignIn}
+        labelStyle={styles.signInLabel}
+        contentStyle={styles.signInContent}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'rtl', backgroundColor: PAGE_BACKGROUND },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  topGap: { height: 28 },
+  logo: { width: 128, height: 128 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  lockGap: { height: 80 },
+  buttonGap: { height: 100 },
+  // The padding is all on the content, so the label's own margins are cleared.
+  signInLabel: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    lineHeight: 24,
+    marginHorizontal: 0,
+    marginVertical: 0,
+  },
+  signInContent: { paddingHorizontal: 34, paddingVertical: 12 },
+});

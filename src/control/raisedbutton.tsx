@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { theme } from '../theme';
+
+export const BUTTON_RADIUS = 8;
+
+interface RaisedButtonProps {
+  label: string;
+  onPress: () => unknown;
+  labelStyle?: StyleProp<TextStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The status pages' button: raised, in the app's primary colours, with small rounded corners.
+ * It is always enabled and calls its action on every press; guarding repeats is the caller's
+ * business.
+ */
+export function RaisedButton({ label, onPress, labelStyle, contentStyle }: RaisedButtonProps) {
+  return (
+    <Button
+      mode="elevated"
+      theme={theme}
+      buttonColor={theme.colors.primary}
+      textColor={theme.colors.onPrimary}
+      style={styles.button}
+      labelStyle={labelStyle}
+      contentStyle={contentStyle}
+      accessibilityLabel={label}
+      testID="raised-button"
+      onPress={() => {
+        onPress();
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: BUTTON_RADIUS },
+});

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setTraceSink } from '../data/trace';
+import { theme } from '../theme';
+import { ErrorPage } from './error';
+import { LoadingPage } from './loading';
+import { NoDataPage } from './nodata';
+import { NotSignetIn } from './notsignedin';
+
+const raisedInPrimary = () => {
+  expect(screen.getByTestId('raised-button-container')).toHaveStyle({
+    backgroundColor: theme.colors.primary,
+    borderRadius: 8,
+  });
+  expect(screen.getByTestId('raised-button-text')).toHaveStyle({ color: theme.colors.onPrimary });
+};
+
+test('the loading page shows only a spinner', async () => {
+  await render(<LoadingPage />);
+  expect(screen.getByRole('progressbar', { name: 'טוען נתונים' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+describe.each([
+  ['ErrorPage', ErrorPage, 'אירעה שגיאה במשך ביצוע פעולה'],
+  ['NoDataPage', NoDataPage, 'לא נמצאו נתונים עבור הכיתה שבחרת'],
+])('%s', (name, Page, text) => {
+  test('shows its text and a retry button that calls back on every press', async () => {
+    const onRetry = jest.fn();
+    await render(<Page onRetry={onRetry} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'נסה שוב' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    raisedInPrimary();
+  });
+
+  test('writes a trace line naming the page', async () => {
+    const lines: string[] = [];
+    const previous = setTraceSink((line) => lines.push(line));
+    try {
+      await render(<Page onRetry={() => {}} />);
+    } finally {
+      setTraceSink(previous);
+    }
+    expect(lines.some((line) => line.includes(name))).toBe(true);
+  });
+});
+
+describe('NotSignetIn', () => {
+  test('shows the logo, the title, the lock and a sign-in button', async () => {
+    const onSignIn = jest.fn();
+    await render(<NotSignetIn onSignIn={onSignIn} />);
+    expect(screen.getByRole('img', { name: 'הסמל של מערכת שעות זרקל' })).toHaveStyle({
+      width: 128,
+      height: 128,
+    });
+    expect(screen.getByText('מערכת שעות זרקל')).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
+    expect(screen.getByLabelText('נדרשת כניסה למערכת')).toBeOnTheScreen();
+
+    const button = screen.getByRole('button', { name: 'כניסה למערכת' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(onSignIn).toHaveBeenCalledTimes(2);
+    raisedInPrimary();
+    expect(screen.getByTestId('raised-button-text')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: 'bold',
+    });
+  });
+});
