@@ -5,6 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BROKEN_ROW_TEXT, buildDocument, DEMO_WEEKS } from '../../devserver/demo/documents';
+import { demoSchools, demoUsers } from '../../devserver/demo/users';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { tokenFor } from '../../devserver/tokens';
 import { Api, ApiConnection } from './api';
 import {
   checkDocument,
@@ -410,19 +414,20 @@ describe('the checker and the app agree', () => {
   });
 });
 
-describe('npm run check-doc', () => {
-  const root = join(__dirname, '..', '..');
-  const run = (...args: string[]) =>
-    new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
-      execFile(
-        process.execPath,
-        [require.resolve('tsx/cli'), 'tools/check-doc.ts', ...args],
-        { cwd: root },
-        (error, stdout, stderr) =>
-          resolve({ status: error ? Number(error.code) : 0, stdout, stderr }),
-      );
-    });
+// The command line tool as a user runs it.
+const root = join(__dirname, '..', '..');
+const run = (...args: string[]) =>
+  new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'tools/check-doc.ts', ...args],
+      { cwd: root },
+      (error, stdout, stderr) =>
+        resolve({ status: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
 
+describe('npm run check-doc', () => {
   test('reads files and addresses, hides the query, and fails when one document fails', async () => {
     served = CLEAN;
     const fixture = join(mkdtempSync(join(tmpdir(), 'doccheck-')), 'list.json');
@@ -477,4 +482,65 @@ describe('npm run check-doc', () => {
     expect(out.status).toBe(2);
     expect(out.stderr).toContain('usage: npm run check-doc');
   }, 30_000);
+});
+
+describe('the development server', () => {
+  type Json = { [key: string]: unknown };
+  let dev: DevServer;
+  beforeAll(async () => {
+    dev = await startDevServer({ port: 0, control: false });
+  });
+  afterAll(() => dev.close());
+
+  /** Rows that a demo document marks as wrong on purpose, by what they show. */
+  function deliberate(document: Json): string[] {
+    const found: string[] = [];
+    ((document.views ?? []) as Json[]).forEach((v, vi) =>
+      (v.d as Json[]).forEach((b, bi) =>
+        (b.r as Json[]).forEach((r, ri) => {
+          const texts = (r.h as Json[]).map((e) => e.t);
+          const path = `views[${vi}].d[${bi}].r[${ri}]`;
+          if (texts.includes(BROKEN_ROW_TEXT)) found.push(`hidden-row ${path}`);
+          // The messages view's row that shows a six-digit, transparent background.
+          if (texts.includes('שקיפות')) found.push(`transparent-colour ${path}`);
+        }),
+      ),
+    );
+    return found.sort();
+  }
+
+  test('every demo document reads, and the only warnings are the ones a demo document carries on purpose', async () => {
+    const urls: string[] = [];
+    const expected: string[][] = [];
+    for (const school of demoSchools) {
+      const user = demoUsers.find((u) => u.schools.includes(school.semel));
+      if (user === undefined) continue;
+      for (const cls of school.classes) {
+        const base = `${dev.apiBaseUrl}view/${school.semel}/${school.code}/appdata/?token=${tokenFor(user.userName)}&clsid=${cls.id}&`;
+        urls.push(base);
+        expected.push(deliberate(buildDocument(cls, DEMO_WEEKS.default) as Json));
+        for (let week = DEMO_WEEKS.first; week <= DEMO_WEEKS.last; week++) {
+          urls.push(`${base}week=${week}`);
+          expected.push(deliberate(buildDocument(cls, week) as Json));
+        }
+      }
+    }
+    const out = await run('--json', ...urls);
+    const documents: {
+      reads: boolean;
+      failure: unknown;
+      warnings: { kind: string; path: string }[];
+    }[] = JSON.parse(out.stdout).documents;
+    expect(documents).toHaveLength(urls.length);
+    expect(documents.filter((d) => !d.reads)).toEqual([]);
+    const found = documents.map((d) =>
+      d.warnings
+        .map((w) => `${w.kind} ${w.path.match(/^views\[\d+\]\.d\[\d+\]\.r\[\d+\]/)?.[0] ?? w.path}`)
+        .sort(),
+    );
+    expect(found).toEqual(expected);
+    // The demo does carry such rows; a checker that found nothing would fail above.
+    expect(expected.flat().length).toBeGreaterThan(0);
+    expect(out.status).toBe(0);
+  }, 60_000);
 });
