@@ -81,7 +81,10 @@ async function check(source: string): Promise<CheckedSource> {
   }
   try {
     const bytes = readFileSync(source === '-' ? 0 : source);
-    return { source, report: checkDocumentBytes(new Uint8Array(bytes)) };
+    return {
+      source: source === '-' ? 'stdin' : source,
+      report: checkDocumentBytes(new Uint8Array(bytes)),
+    };
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     return { source, report: unreadableReport(`cannot read the file: ${code ?? String(e)}`) };
@@ -120,6 +123,12 @@ async function main(args: string[]): Promise<number> {
   }
   return checked.every((c) => passes(c.report, strict)) ? 0 : 1;
 }
+
+// A reader that stops early (| head) is no failure of the documents.
+process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+  throw e;
+});
 
 main(process.argv.slice(2)).then(
   (status) => {
