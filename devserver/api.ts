@@ -201,11 +201,11 @@ function appdata(route: ApiRoute, rawQuery: string): Reply {
   if (rawQuery === '') throw new Refusal(401, 'NO_TOKEN');
   const parts = rawQuery.split('&');
   const paramParts = parts.length === 3 && parts[2] === '' ? [] : parts.slice(2);
-  const head = parts.slice(0, 2).map(parsePart);
-  const user = signedInUser(head);
+  const user = signedInUser(parts.filter((p) => p !== '').map(parsePart));
   if (parts.length < 3) {
     throw new QueryError('the class id must be followed by "&", also without parameters');
   }
+  const head = parts.slice(0, 2).map(parsePart);
   expectKeys(head, ['token', 'clsid']);
   const params = paramParts.map(parsePart);
   const school = usersSchool(route, user);

@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+
+import { demoSchools } from './demo/users';
+import { startDevServer, type DevServer, type Fault } from './server';
+import { get, tokenOf } from './testkit';
+
+let server: DevServer;
+let token: string;
+const hadar = demoSchools[0];
+
+beforeAll(async () => {
+  server = await startDevServer();
+  token = await tokenOf(server.apiBaseUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const classesUrl = () =>
+  `${server.apiBaseUrl}student/${hadar.semel}/${hadar.code}/classes/?token=${token}`;
+const docUrl = () =>
+  `${server.apiBaseUrl}view/${hadar.semel}/${hadar.code}/appdata/?token=${token}&clsid=1101&`;
+const bytesOf = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+
+describe('faults', () => {
+  test('a delay holds the reply back, for the given number of requests', async () => {
+    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    let start = Date.now();
+    expect((await get(docUrl())).status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    start = Date.now();
+    await get(docUrl());
+    expect(Date.now() - start).toBeLessThan(250);
+  });
+
+  test('a status alone keeps the real body; with a body it replaces both', async () => {
+    server.setFault({ endpoint: 'classes', status: 500 });
+    const real = await get(classesUrl());
+    expect(real.status).toBe(500);
+    expect(JSON.parse(real.text).Classes).toHaveLength(hadar.classes.length);
+
+    server.setFault({ endpoint: 'classes', status: 500, body: '{"error":"x"}' });
+    expect(await get(classesUrl())).toMatchObject({ status: 500, text: '{"error":"x"}' });
+  });
+
+  test('malformed JSON still begins like the real reply', async () => {
+    server.setFault({ endpoint: 'auth', malformedJson: true });
+    const { text } = await get(`${server.apiBaseUrl}user/authstudent/?usr=noa&pwd=noa1234`);
+    expect(text.startsWith('{"Name":')).toBe(true);
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  test('malformed UTF-8 breaks only the decoding', async () => {
+    server.setFault({ endpoint: 'appdata', malformedUtf8: true });
+    const bytes = await bytesOf(docUrl());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+    // Decoded leniently the document still parses: only a strict decoder catches it.
+    expect(JSON.parse(bytes.toString('utf8')).views).toHaveLength(3);
+  });
+
+  test('drop closes the connection without a reply, and is logged without a status', async () => {
+    server.setFault({ endpoint: 'schools', drop: true, times: 2 });
+    const url = `${server.apiBaseUrl}school/student/?token=${token}`;
+    await expect(fetch(url)).rejects.toThrow();
+    await expect(fetch(url)).rejects.toThrow();
+    expect((await get(url)).status).toBe(200);
+    expect(server.requests('schools').map((r) => r.status)).toEqual([undefined, undefined, 200]);
+  });
+
+  test('the sign-in page takes faults too', async () => {
+    server.setFault({ endpoint: 'signin', status: 503, body: 'busy' });
+    const page = await get(`${server.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=${randomUUID()}`);
+    expect(page).toMatchObject({ status: 503, text: 'busy' });
+  });
+
+  test('a fault of one endpoint leaves the others alone; one without effects clears it', async () => {
+    server.setFault({ endpoint: 'classes', status: 500 });
+    expect((await get(docUrl())).status).toBe(200);
+    server.setFault({ endpoint: 'classes' });
+    expect((await get(classesUrl())).status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown endpoint', { endpoint: 'view' }],
+    ['an unknown member', { endpoint: 'appdata', delay: 5 }],
+    ['a negative delay', { endpoint: 'appdata', delayMs: -1 }],
+    ['zero times', { endpoint: 'appdata', status: 500, times: 0 }],
+    ['a status out of range', { endpoint: 'appdata', status: 99 }],
+    ['a body that is no text', { endpoint: 'appdata', body: { error: 'x' } }],
+    ['a flag that is no boolean', { endpoint: 'appdata', drop: 'yes' }],
+  ])('%s is refused', async (_, fault) => {
+    expect(() => server.setFault(fault as unknown as Fault)).toThrow();
+    const answer = await get(`${server.origin}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify(fault),
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  test('records each request as it came and as decoded', async () => {
+    const before = Date.now();
+    await get(`${docUrl()}week=3&day&x=%D7%90+b&x=c`);
+    await get(`${server.origin}/some/page`);
+    const [doc, page] = server.requests();
+    expect(doc).toMatchObject({
+      seq: 1,
+      method: 'GET',
+      path: `/api/view/${hadar.semel}/${hadar.code}/appdata/`,
+      rawQuery: `token=${token}&clsid=1101&week=3&day&x=%D7%90+b&x=c`,
+      query: { token, clsid: '1101', week: '3', day: '', x: 'א b' },
+      kind: 'appdata',
+      status: 200,
+    });
+    expect(doc.params).toEqual([
+      ['token', token],
+      ['clsid', '1101'],
+      ['week', '3'],
+      ['day', null],
+      ['x', 'א b'],
+      ['x', 'c'],
+    ]);
+    expect(doc.time).toBeGreaterThanOrEqual(before);
+    expect(page).toMatchObject({ seq: 2, kind: 'web', rawQuery: '' });
+    expect(server.requests('appdata')).toHaveLength(1);
+  });
+
+  test('over HTTP: read back, reset, set a fault; control requests are not logged', async () => {
+    await get(classesUrl());
+    const control = (path: string, body?: unknown) =>
+      get(
+        `${server.origin}/__test/${path}`,
+        body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+      );
+
+    const log = JSON.parse((await control('requests')).text);
+    expect(log.map((r: { kind: string }) => r.kind)).toEqual(['classes']);
+
+    expect((await control('faults', { endpoint: 'classes', status: 500, times: 1 })).status).toBe(
+      200,
+    );
+    expect((await get(classesUrl())).status).toBe(500);
+
+    const cid = randomUUID();
+    await get(`${server.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=${cid}`);
+    expect(JSON.parse((await control('client-ids')).text)).toEqual([cid]);
+
+    server.setFault({ endpoint: 'classes', status: 500 });
+    expect((await control('reset', {})).status).toBe(200);
+    expect(JSON.parse((await control('requests')).text)).toEqual([]);
+    expect(JSON.parse((await control('client-ids')).text)).toEqual([]);
+    expect((await get(classesUrl())).status).toBe(200);
+  });
+});
+
+test('with the control interface off, /__test/ answers 404 and changes nothing', async () => {
+  const quiet = await startDevServer({ control: false });
+  try {
+    expect((await get(`${quiet.origin}/__test/requests`)).status).toBe(404);
+    const post = await get(`${quiet.origin}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'schools', drop: true }),
+    });
+    expect(post.status).toBe(404);
+    expect((await get(`${quiet.apiBaseUrl}school/student/?token=${token}`)).status).toBe(200);
+  } finally {
+    await quiet.close();
+  }
+});
