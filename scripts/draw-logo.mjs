@@ -40,9 +40,9 @@ function sample(x, y) {
     // The white dial, with a faint grid of two columns and three rows inside it.
     const gridX = Math.abs(x - c) < 1.2 && r < 36;
     const gridY = (Math.abs(y - (c - 12)) < 1.2 || Math.abs(y - (c + 12)) < 1.2) && r < 36;
-    // Hands at ten past ten, read from the right as the app is.
-    const minute = toSegment(x, y, c, c, c + 20, c - 22) < 3.4;
-    const hour = toSegment(x, y, c, c, c - 16, c - 10) < 4.2;
+    // Hands at four o'clock: a long one straight up, a short one down to the right.
+    const minute = toSegment(x, y, c, c, c, c - 32) < 3.2;
+    const hour = toSegment(x, y, c, c, c + 19, c + 11) < 4.2;
     if (minute || hour || r < 5.5) return DARK_BLUE;
     if (gridX || gridY) return [0xbb, 0xde, 0xfb];
     return WHITE;

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { trace } from '../data/trace';
 import { pageStyles } from './pagestyles';
+import { rtlProps, rtlStyle } from './rtl';
 import { RaisedButton } from './raisedbutton';
 
 export const ERROR_TEXT = 'אירעה שגיאה במשך ביצוע פעולה';
@@ -18,7 +19,7 @@ export interface ErrorPageProps {
 export function ErrorPage({ onRetry }: ErrorPageProps) {
   trace('Showing ErrorPage');
   return (
-    <View style={pageStyles.centred}>
+    <View {...rtlProps} style={[pageStyles.centred, rtlStyle]}>
       <Text variant="bodyMedium" style={pageStyles.message}>
         {ERROR_TEXT}
       </Text>

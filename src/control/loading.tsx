@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { trace } from '../data/trace';
 import { theme } from '../theme';
 import { pageStyles } from './pagestyles';
+import { rtlProps, rtlStyle } from './rtl';
 
 export const LOADING_LABEL = 'טוען נתונים';
 
@@ -12,7 +13,7 @@ export const LOADING_LABEL = 'טוען נתונים';
 export function LoadingPage() {
   trace('Showing LoadingPage');
   return (
-    <View style={pageStyles.centred}>
+    <View {...rtlProps} style={[pageStyles.centred, rtlStyle]}>
       <ActivityIndicator
         animating
         size="large"

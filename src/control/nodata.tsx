@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { trace } from '../data/trace';
 import { RETRY_LABEL } from './error';
 import { pageStyles } from './pagestyles';
+import { rtlProps, rtlStyle } from './rtl';
 import { RaisedButton } from './raisedbutton';
 
 export const NO_DATA_TEXT = 'לא נמצאו נתונים עבור הכיתה שבחרת';
@@ -18,7 +19,7 @@ export interface NoDataPageProps {
 export function NoDataPage({ onRetry }: NoDataPageProps) {
   trace('Showing NoDataPage');
   return (
-    <View style={pageStyles.centred}>
+    <View {...rtlProps} style={[pageStyles.centred, rtlStyle]}>
       <Text variant="bodyMedium" style={pageStyles.message}>
         {NO_DATA_TEXT}
       </Text>

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { trace } from '../data/trace';
 import { PAGE_BACKGROUND } from './pagestyles';
 import { RaisedButton } from './raisedbutton';
+import { rtlProps, rtlStyle } from './rtl';
 
 export const APP_NAME_TITLE = 'מערכת שעות זרקל';
 export const SIGN_IN_LABEL = 'כניסה למערכת';
@@ -26,7 +27,11 @@ export interface NotSignetInProps {
 export function NotSignetIn({ onSignIn }: NotSignetInProps) {
   trace('Showing NotSignetIn');
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      {...rtlProps}
+      style={[styles.page, rtlStyle]}
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.topGap} />
       <Image
         source={require('../../assets/logoZarkel128.png')}
@@ -50,7 +55,7 @@ export function NotSignetIn({ onSignIn }: NotSignetInProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, direction: 'rtl', backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   content: { alignItems: 'center', paddingBottom: 24 },
   topGap: { height: 28 },
   logo: { width: 128, height: 128 },

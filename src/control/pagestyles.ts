@@ -6,7 +6,6 @@ export const pageStyles = StyleSheet.create({
   /** A full white page whose content sits in its middle. */
   centred: {
     flex: 1,
-    direction: 'rtl',
     backgroundColor: PAGE_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',

@@ -28,6 +28,7 @@ import {
   type RowLayout,
   type RowTheme,
 } from './rowlayout';
+import { rtlProps, rtlStyle } from './rtl';
 
 export interface UIDataViewProps {
   view: AppView;
@@ -144,7 +145,8 @@ export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
 
   return (
     <FlatList
-      style={styles.list}
+      {...rtlProps}
+      style={[styles.list, rtlStyle]}
       // Growing to the full height keeps a short or empty list pullable.
       contentContainerStyle={styles.content}
       data={rows}
@@ -162,7 +164,7 @@ export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, direction: 'rtl' },
+  list: { flex: 1 },
   content: { flexGrow: 1 },
   stretchedLine: {
     flexDirection: 'row',

@@ -1,0 +1,12 @@
+// Right to left for one screen's tree. Yoga takes the `direction` style; react-native-web drops
+// that style as unknown and takes the `dir` attribute instead, which also tells its own start
+// and end which way to turn.
+import { Platform, type ViewStyle } from 'react-native';
+
+const isWeb = Platform.OS === 'web';
+
+/** Spread on the root view of a screen (a prop react-native's own types do not list). */
+export const rtlProps: object = isWeb ? { dir: 'rtl' } : {};
+
+/** Merged into the root view's style. */
+export const rtlStyle: ViewStyle = isWeb ? {} : { direction: 'rtl' };
