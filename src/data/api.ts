@@ -1,9 +1,10 @@
 // The timetable server's client: six GET requests, their URLs, and how each reply is judged.
 // An Api is built over one connection for one task and then dropped; it keeps no state.
 
+import { readAppData } from './document';
 import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
 import { isJsonObject, JsonNumber, jsonObject, JsonObject, JsonValue, parseJson } from './json';
-import { asObject, readInt, readRecord, readText, textValue } from './reader';
+import { asObject, readInt, readRecord, readText } from './reader';
 import { settings } from './settings';
 import { describeError, trace } from './trace';
 import { decodeUtf8 } from './utf8';
@@ -111,7 +112,7 @@ function describeKind(value: JsonValue): string {
 function statusOf(body: string): string {
   const json = parseJson(body);
   if (json === null) return '';
-  return textValue(asObject(json, '').get('Status'), 'Status');
+  return readText(asObject(json, ''), 'Status', '');
 }
 
 export class Api {
@@ -204,7 +205,7 @@ export class Api {
         case ResponseStatus.failed:
           return AppData.empty;
         case ResponseStatus.success:
-          return AppData.fromJson(parseJson(body));
+          return readAppData(body);
       }
     } catch (e) {
       trace(`Error loading data: ${e instanceof Error ? e.message : String(e)}`);

@@ -6,6 +6,7 @@ import {
   asObject,
   FormatError,
   intValue,
+  keys,
   memberPath,
   readAnyObject,
   readArray,
@@ -215,7 +216,7 @@ export class FavoritesCollection {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The view document
+// The view document. Each record names the members it reads, for the fast path (see asObject).
 
 export class ElementStyle implements StyleFields {
   constructor(
@@ -247,9 +248,11 @@ export class ElementStyle implements StyleFields {
   }
 }
 
+const STYLE_HOLDER_KEYS = keys('s');
+
 /** An element's "s" member: an object whose own "s" member holds the style string. */
 function readStyle(json: JsonValue, path: string): ElementStyle {
-  const text = readText(asObject(json, path), 's', path);
+  const text = readText(asObject(json, path, STYLE_HOLDER_KEYS), 's', path);
   try {
     return ElementStyle.fromJson(DataUtils.parseStyle(text));
   } catch (e) {
@@ -257,6 +260,8 @@ function readStyle(json: JsonValue, path: string): ElementStyle {
     throw e;
   }
 }
+
+const ELEMENT_KEYS = keys('s', 't', 'u');
 
 export class DataElement {
   constructor(
@@ -266,11 +271,13 @@ export class DataElement {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): DataElement {
-    const o = asObject(json, path);
+    const o = asObject(json, path, ELEMENT_KEYS);
     const style = readRecord(o, 's', path, readStyle, true);
     return new DataElement(style, readText(o, 't', path, ''), readText(o, 'u', path, ''));
   }
 }
+
+const ROW_KEYS = keys('sep', 'rc', 'hbc', 'hw', 'he', 'hta', 'mbc', 'mw', 'me', 'mta', 'h', 'i');
 
 export class ViewDataRow {
   constructor(
@@ -301,7 +308,7 @@ export class ViewDataRow {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewDataRow {
-    const o = asObject(json, path);
+    const o = asObject(json, path, ROW_KEYS);
     return new ViewDataRow(
       readText(o, 'sep', path, ''),
       readText(o, 'rc', path, ''),
@@ -319,16 +326,20 @@ export class ViewDataRow {
   }
 }
 
+const DATA_BLOCK_KEYS = keys('t', 'k', 'r');
+
 export class ViewData {
   constructor(readonly rows: readonly ViewDataRow[]) {}
 
   static fromJson(json: JsonValue, path = ''): ViewData {
-    const o = asObject(json, path);
+    const o = asObject(json, path, DATA_BLOCK_KEYS);
     readText(o, 't', path, '');
     readText(o, 'k', path, '');
     return new ViewData(readArray(o, 'r', path, ViewDataRow.fromJson, true));
   }
 }
+
+const TAB_KEYS = keys('t', 'id', 'k', 'i');
 
 export class ViewTab {
   constructor(
@@ -337,7 +348,7 @@ export class ViewTab {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewTab {
-    const o = asObject(json, path);
+    const o = asObject(json, path, TAB_KEYS);
     const title = readText(o, 't', path, '');
     const id = readText(o, 'id', path, '');
     readText(o, 'k', path, '');
@@ -345,6 +356,8 @@ export class ViewTab {
     return new ViewTab(title, id);
   }
 }
+
+const TAB_SET_KEYS = keys('l', 'r', 'dt', 'tb');
 
 export class ViewTabs {
   constructor(
@@ -359,7 +372,7 @@ export class ViewTabs {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewTabs {
-    const o = asObject(json, path);
+    const o = asObject(json, path, TAB_SET_KEYS);
     return new ViewTabs(
       readAnyObject(o, 'l', path),
       readAnyObject(o, 'r', path),
@@ -369,6 +382,8 @@ export class ViewTabs {
   }
 }
 
+const PARAMETER_OPTION_KEYS = keys('id', 'l');
+
 export class ViewParameterOption {
   constructor(
     readonly id: string,
@@ -376,10 +391,12 @@ export class ViewParameterOption {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewParameterOption {
-    const o = asObject(json, path);
+    const o = asObject(json, path, PARAMETER_OPTION_KEYS);
     return new ViewParameterOption(readText(o, 'id', path, ''), readText(o, 'l', path, ''));
   }
 }
+
+const PARAMETER_KEYS = keys('id', 'l', 'i', 'o');
 
 export class ViewParameter {
   constructor(
@@ -390,7 +407,7 @@ export class ViewParameter {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewParameter {
-    const o = asObject(json, path);
+    const o = asObject(json, path, PARAMETER_KEYS);
     return new ViewParameter(
       readText(o, 'id', path, ''),
       readText(o, 'l', path, ''),
@@ -401,6 +418,8 @@ export class ViewParameter {
 }
 
 export const DEFAULT_VIEW_TITLE = 'מערכת שעות';
+
+const VIEW_KEYS = keys('h', 't', 'i', 'c', 'tp', 'k', 'd', 'tb', 'p');
 
 export class AppView {
   constructor(
@@ -419,7 +438,7 @@ export class AppView {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): AppView {
-    const o = asObject(json, path);
+    const o = asObject(json, path, VIEW_KEYS);
     const title = readText(o, 'h', path, DEFAULT_VIEW_TITLE);
     const label = readText(o, 't', path, '');
     const icon = readText(o, 'i', path, '');
@@ -433,6 +452,8 @@ export class AppView {
   }
 }
 
+const DOCUMENT_KEYS = keys('version', 'views');
+
 export class AppData {
   constructor(
     readonly views: readonly AppView[],
@@ -443,7 +464,7 @@ export class AppData {
   static readonly empty = new AppData([], 0);
 
   static fromJson(json: JsonValue, path = ''): AppData {
-    const o = asObject(json, path);
+    const o = asObject(json, path, DOCUMENT_KEYS);
     const version = readInt(o, 'version', path, 1);
     return new AppData(readArray(o, 'views', path, AppView.fromJson, true), version);
   }
