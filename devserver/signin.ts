@@ -96,7 +96,7 @@ function form(rawQuery: string): Reply {
       value: studentChoice(u.userName),
       label: `${u.name} (ת״ז ${u.tz})`,
     })),
-    { value: REFUSED, label: 'תשובה שנדחתה (Token ‏FAILED)' },
+    { value: REFUSED, label: 'תשובה שנדחתה (אסימון FAILED)' },
     { value: MALFORMED, label: 'תשובה פגומה (base64 שגוי)' },
   ];
   const radios = choices
