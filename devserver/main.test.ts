@@ -1,0 +1,35 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+
+test.each(['SIGINT', 'SIGTERM'] as const)(
+  'the command line server prints its addresses and stops on %s',
+  async (signal) => {
+    const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--port', '0', '--quiet'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      const origin = await new Promise<string>((resolve, reject) => {
+        child.stdout.setEncoding('utf8');
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          const m = /at (http:\/\/127\.0\.0\.1:[0-9]+)\n/.exec(out);
+          if (m && out.includes('demo users')) resolve(m[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      expect(out).toContain(`API base URL:   ${origin}/api/`);
+      expect(out).toContain('noa / noa1234');
+      expect((await fetch(`${origin}/api/school/student/?token=`)).status).toBe(401);
+
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      child.kill(signal);
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    }
+  },
+  20_000,
+);
