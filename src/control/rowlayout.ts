@@ -1,6 +1,6 @@
-// The layout of a data view, worked out as plain style objects before anything is drawn. Every
-// function here is pure, so a row whose colours cannot be read fails here, alone, and the list
-// simply leaves it out.
+// The layout of a data view as plain style objects. Every function here is pure. A row is first
+// checked, which reads all its colours and is the only step that can fail, so a bad row is left
+// out before anything is drawn; the layout itself is built only for the rows on screen.
 //
 // Right to left: every container of the view sets `direction: 'rtl'`, so rows run from the right
 // and a column's cross-axis "flex-start" is its right edge, on the phone and on the web alike.
@@ -114,14 +114,111 @@ export function crossAxisStyle(align: CrossAxisAlign): ViewStyle['alignItems'] {
   return align === 'center' ? 'center' : align === 'end' ? 'flex-end' : 'flex-start';
 }
 
-/** An optional background: empty means none; anything else must be a colour text. */
-function background(color: string): ViewStyle {
-  return color === '' ? {} : { backgroundColor: DataUtils.colorToCss(color) };
+// ---------------------------------------------------------------------------------------------
+// Checking: every colour of every row is read before the list draws anything. This is the only
+// step that can fail, and it is cheap, so a block of thousands of rows opens at once.
+
+/** Reads colour texts, remembering each distinct text: a block repeats a handful of colours. */
+export class ColourReader {
+  private readonly seen = new Map<string, string | null>();
+
+  /** The colour as CSS; throws when the text is not a colour. */
+  read(text: string): string {
+    let css = this.seen.get(text);
+    if (css === undefined) {
+      try {
+        css = DataUtils.colorToCss(text);
+      } catch {
+        css = null;
+      }
+      this.seen.set(text, css);
+    }
+    if (css === null) throw new Error(`${JSON.stringify(text)} is not a colour`);
+    return css;
+  }
+
+  /** An optional colour: empty means none. */
+  readOptional(text: string): string | undefined {
+    return text === '' ? undefined : this.read(text);
+  }
 }
 
-/** One element's text style; throws when its colour cannot be read. */
+/** A row whose colours have all been read, ready to be laid out whenever it is drawn. */
+export interface CheckedRow {
+  /** The row's position in its block, stable across rebuilds. */
+  key: string;
+  row: ViewDataRow;
+  separator: string;
+  rowColor?: string;
+  headColor?: string;
+  itemsColor?: string;
+  /** Text colours of the head's and the items' elements, in order; undefined: the default. */
+  headTexts: (string | undefined)[];
+  itemTexts: (string | undefined)[];
+}
+
+/** Reads every colour of a row, or throws when one cannot be read. */
+export function checkRow(row: ViewDataRow, key: string, colours: ColourReader): CheckedRow {
+  const texts = (elements: readonly DataElement[]) =>
+    elements.map((e) => colours.readOptional(e.style.textColor));
+  return {
+    key,
+    row,
+    // "sep" has no default: an empty one fails like any other unreadable colour.
+    separator: colours.read(row.separatorColor),
+    rowColor: colours.readOptional(row.rowColor),
+    headColor: colours.readOptional(row.headColor),
+    itemsColor: colours.readOptional(row.itemsColor),
+    headTexts: texts(row.head),
+    itemTexts: texts(row.items),
+  };
+}
+
+/**
+ * The data block a tab shows: the block at the position of the last tab whose id is `tabId`,
+ * else the first. Undefined when the view has no block at that position.
+ */
+export function chooseBlock(view: AppView, tabId: string): ViewData | undefined {
+  let position = 0;
+  if (tabId !== '') {
+    view.tabs.tabs.forEach((tab, index) => {
+      if (tab.id === tabId) position = index;
+    });
+  }
+  return view.data[position];
+}
+
+export interface CheckedBlock {
+  rows: CheckedRow[];
+  /** How many rows were left out because a colour could not be read. */
+  skipped: number;
+}
+
+/** Checks every row of the chosen block; a row that fails is left out and the rest go on. */
+export function checkBlock(view: AppView, tabId: string): CheckedBlock {
+  const colours = new ColourReader();
+  const rows: CheckedRow[] = [];
+  let skipped = 0;
+  chooseBlock(view, tabId)?.rows.forEach((row, index) => {
+    try {
+      rows.push(checkRow(row, String(index), colours));
+    } catch {
+      skipped += 1;
+    }
+  });
+  return { rows, skipped };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Layout of a checked row: plain style objects, built only for the rows being drawn.
+
+const background = (color: string | undefined): ViewStyle =>
+  color === undefined ? {} : { backgroundColor: color };
+
+/** One element's text style, given its colour as already read. */
 export function elementTextStyle(
   element: DataElement,
+  color: string | undefined,
   defaults: TextDefaults,
   os: LayoutPlatform,
 ): TextStyle {
@@ -132,7 +229,7 @@ export function elementTextStyle(
     paddingBottom: s.paddingBottom,
     ...sides(os, 'padding', s.paddingLeft, s.paddingRight),
     fontSize: sized ? s.textSize : defaults.fontSize,
-    color: s.textColor === '' ? defaults.color : DataUtils.colorToCss(s.textColor),
+    color: color ?? defaults.color,
     // Case-sensitive substrings anywhere in the text: "bolditalic" is both, "Bold" neither.
     fontWeight: s.textStyle.includes('bold') ? '700' : '400',
     fontStyle: s.textStyle.includes('italic') ? 'italic' : 'normal',
@@ -148,42 +245,37 @@ export function elementTextStyle(
 /** Breaks a cell's elements into lines: an element whose newLine is 1 ends its line. */
 export function buildLines(
   elements: readonly DataElement[],
+  colours: readonly (string | undefined)[],
   stretch: boolean,
   defaults: TextDefaults,
   os: LayoutPlatform,
 ): LineLayout[] {
   const lines: LineLayout[] = [];
   let current: ElementLayout[] = [];
-  for (const element of elements) {
+  elements.forEach((element, index) => {
     current.push({
       text: element.text,
       url: element.url,
-      style: elementTextStyle(element, defaults, os),
+      style: elementTextStyle(element, colours[index], defaults, os),
     });
     if (element.style.newLine === 1) {
       lines.push({ stretch, elements: current });
       current = [];
     }
-  }
+  });
   if (current.length > 0) lines.push({ stretch, elements: current });
   return lines;
 }
 
-/** Lays out one row, or throws when any of its colours cannot be read. */
-export function layoutRow(
-  row: ViewDataRow,
-  key: string,
-  theme: RowTheme,
-  os: LayoutPlatform,
-): RowLayout {
+/** Lays out one checked row. */
+export function layoutRow(checked: CheckedRow, theme: RowTheme, os: LayoutPlatform): RowLayout {
+  const { row } = checked;
   const hasItems = row.items.length > 0;
-  // "sep" has no default: an empty one fails like any other unreadable colour.
-  const separator = DataUtils.colorToCss(row.separatorColor);
 
   const headBase: ViewStyle = {
-    ...background(row.headColor),
+    ...background(checked.headColor),
     ...sides(os, 'borderWidth', SEPARATOR_WIDTH, undefined),
-    ...sides(os, 'borderColor', separator, undefined),
+    ...sides(os, 'borderColor', checked.separator, undefined),
     alignItems: crossAxisStyle(DataUtils.parseCrossAxisAlign(row.headAlign)),
   };
   let headStyle: ViewStyle;
@@ -208,28 +300,34 @@ export function layoutRow(
   }
   const head: CellLayout = {
     style: headStyle,
-    lines: buildLines(row.head, headStretch, theme.text, os),
+    lines: buildLines(row.head, checked.headTexts, headStretch, theme.text, os),
   };
 
   let items: CellLayout | null = null;
   if (hasItems) {
     items = {
       style: {
-        ...background(row.itemsColor),
+        ...background(checked.itemsColor),
         flexGrow: 1,
         flexShrink: 1,
         flexBasis: 0,
         minWidth: 0,
         alignItems: crossAxisStyle(DataUtils.parseCrossAxisAlign(row.itemsAlign)),
       },
-      lines: buildLines(row.items, row.itemsExpand && row.itemsWidth > 0, theme.text, os),
+      lines: buildLines(
+        row.items,
+        checked.itemTexts,
+        row.itemsExpand && row.itemsWidth > 0,
+        theme.text,
+        os,
+      ),
     };
   }
 
   return {
-    key,
+    key: checked.key,
     style: {
-      ...background(row.rowColor),
+      ...background(checked.rowColor),
       flexDirection: 'row',
       alignItems: 'stretch',
       paddingVertical: ROW_PADDING_VERTICAL,
@@ -239,46 +337,6 @@ export function layoutRow(
     head,
     items,
   };
-}
-
-/**
- * The data block a tab shows: the block at the position of the last tab whose id is `tabId`,
- * else the first. Undefined when the view has no block at that position.
- */
-export function chooseBlock(view: AppView, tabId: string): ViewData | undefined {
-  let position = 0;
-  if (tabId !== '') {
-    view.tabs.tabs.forEach((tab, index) => {
-      if (tab.id === tabId) position = index;
-    });
-  }
-  return view.data[position];
-}
-
-export interface BlockLayout {
-  rows: RowLayout[];
-  /** How many rows were left out because they could not be laid out. */
-  skipped: number;
-}
-
-/** Lays out every row of the chosen block; a row that fails is left out and the rest go on. */
-export function layoutBlock(
-  view: AppView,
-  tabId: string,
-  theme: RowTheme,
-  os: LayoutPlatform,
-): BlockLayout {
-  const block = chooseBlock(view, tabId);
-  const rows: RowLayout[] = [];
-  let skipped = 0;
-  block?.rows.forEach((row, index) => {
-    try {
-      rows.push(layoutRow(row, String(index), theme, os));
-    } catch {
-      skipped += 1;
-    }
-  });
-  return { rows, skipped };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -261,8 +261,14 @@ describe('colours', () => {
     ['a bad items colour', { mbc: '0x00FF00', i: [el('i')] }],
     ['a bad head text colour', { h: [el('ראש', { color: 'FF00000G' })] }],
     ['a bad items text colour', { i: [el('ok'), el('bad', { color: ' FF000000' })] }],
-  ])('a row with %s is left out, the others show', async (_, members) => {
-    await show(viewOf([[row({ h: [el('before')] }), row(members), row({ h: [el('after')] })]]));
+  ])('a row with %s is left out, every time, and the others show', async (_, members) => {
+    const block = [
+      row({ h: [el('before')] }),
+      row(members),
+      row({ h: [el('after')] }),
+      row(members),
+    ];
+    await show(viewOf([block]));
     expect(rows()).toHaveLength(2);
     expect(screen.getByText('before')).toBeOnTheScreen();
     expect(screen.getByText('after')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 // One view of the document, or one tab of it, as a list of rows of styled, optionally linked
-// texts. The layout of every row is worked out in rowlayout.ts before anything is drawn; this
-// file only turns those plain layouts into views.
+// texts. rowlayout.ts checks every row before anything is drawn and lays out the rows on
+// screen; this file only turns those plain layouts into views.
 
 import React, { memo, useEffect, useMemo } from 'react';
 import {
@@ -20,12 +20,13 @@ import { platform } from '../platform';
 import { theme } from '../theme';
 import {
   type CellLayout,
+  checkBlock,
+  type CheckedRow,
   type ElementLayout,
   type LayoutPlatform,
-  layoutBlock,
+  layoutRow,
   type LineLayout,
   linkScheme,
-  type RowLayout,
   type RowTheme,
 } from './rowlayout';
 import { rtlProps, rtlStyle } from './rtl';
@@ -122,7 +123,8 @@ function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
   );
 }
 
-const DataRow = memo(function DataRow({ row }: { row: RowLayout }) {
+const DataRow = memo(function DataRow({ checked }: { checked: CheckedRow }) {
+  const row = useMemo(() => layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM), [checked]);
   return (
     <View style={row.style} testID="data-row">
       <Cell cell={row.head} testID="head-cell" />
@@ -131,14 +133,11 @@ const DataRow = memo(function DataRow({ row }: { row: RowLayout }) {
   );
 });
 
-const renderRow: ListRenderItem<RowLayout> = ({ item }) => <DataRow row={item} />;
-const rowKey = (row: RowLayout) => row.key;
+const renderRow: ListRenderItem<CheckedRow> = ({ item }) => <DataRow checked={item} />;
+const rowKey = (row: CheckedRow) => row.key;
 
 export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
-  const { rows, skipped } = useMemo(
-    () => layoutBlock(view, tabId, ROW_THEME, LAYOUT_PLATFORM),
-    [view, tabId],
-  );
+  const { rows, skipped } = useMemo(() => checkBlock(view, tabId), [view, tabId]);
   useEffect(() => {
     trace(`Data view "${tabId}": ${rows.length} rows, ${skipped} left out`);
   }, [tabId, rows, skipped]);
