@@ -9,8 +9,10 @@ import {
   Platform,
   type RefreshControlProps,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -66,7 +68,7 @@ async function _launchInBrowser(url: string): Promise<void> {
   }
 }
 
-function ElementText({ element, style }: { element: ElementLayout; style?: object }) {
+function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
     return <Text style={[element.style, style]}>{element.text}</Text>;
   }
