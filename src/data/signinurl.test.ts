@@ -3,13 +3,7 @@ import * as fc from 'fast-check';
 import { encodedResponseFor, encodeSignInResponse } from '../../devserver/signin';
 import { demoUsers } from '../../devserver/demo/users';
 import { AuthResponseExt } from './entities';
-import {
-  decodeSignInResponse,
-  isSuccessAddress,
-  readSignInPage,
-  signInPageUrl,
-  toStandardBase64,
-} from './signinurl';
+import { decodeSignInResponse, readSignInPage, signInPageUrl, toStandardBase64 } from './signinurl';
 import { setTraceSink } from './trace';
 
 const ORIGIN = 'https://signin.example.org';
@@ -70,12 +64,7 @@ describe('the success address', () => {
     ['a padding "." missing', success(ORIGIN, withoutPadding), ORIGIN, 'failed'],
     ['a further query member', `${success(ORIGIN)}&lang=he`, ORIGIN, 'failed'],
     ['a fragment', `${success(ORIGIN)}#top`, ORIGIN, 'failed'],
-    [
-      'standard "+" and "/" instead of the URL-safe ones',
-      success(ORIGIN, '+/+/'),
-      ORIGIN,
-      'failed',
-    ],
+    ['a character outside the alphabet', success(ORIGIN, 'eyJ9*A..'), ORIGIN, 'failed'],
     ['malformed UTF-8', success(ORIGIN, badUtf8), ORIGIN, 'failed'],
     ['JSON null', success(ORIGIN, encodeSignInResponse('null')), ORIGIN, 'failed'],
     ['a JSON array', success(ORIGIN, encodeSignInResponse('[]')), ORIGIN, 'failed'],
