@@ -60,8 +60,7 @@ export function readAppDataFast(text: string): AppData | undefined {
   }
   const texts = new Map(NUMBER_MEMBERS.map((key) => [key, memberNumberTexts(text, key)]));
   const used = new Map(NUMBER_MEMBERS.map((key) => [key, 0]));
-  const source = (path: string) => {
-    const key = path.slice(path.lastIndexOf('.') + 1);
+  const source = (key: string) => {
     const list = texts.get(key);
     const next = used.get(key) ?? 0;
     if (!list || next >= list.length) return undefined;

@@ -250,11 +250,21 @@ export class ElementStyle implements StyleFields {
 
 const STYLE_HOLDER_KEYS = keys('s');
 
+// Documents repeat a handful of style strings across thousands of elements, and styles are
+// values, so each distinct string is read once. Bounded, since documents come one after another.
+const styleCache = new Map<string, ElementStyle>();
+const STYLE_CACHE_LIMIT = 2000;
+
 /** An element's "s" member: an object whose own "s" member holds the style string. */
 function readStyle(json: JsonValue, path: string): ElementStyle {
   const text = readText(asObject(json, path, STYLE_HOLDER_KEYS), 's', path);
+  const cached = styleCache.get(text);
+  if (cached) return cached;
   try {
-    return ElementStyle.fromJson(DataUtils.parseStyle(text));
+    const style = ElementStyle.fromJson(DataUtils.parseStyle(text));
+    if (styleCache.size >= STYLE_CACHE_LIMIT) styleCache.clear();
+    styleCache.set(text, style);
+    return style;
   } catch (e) {
     if (e instanceof FormatError) throw new FormatError(memberPath(path, 's'), e.reason);
     throw e;

@@ -23,8 +23,8 @@ export class NeedsStrictReading extends Error {
   }
 }
 
-/** On the fast path: the source text of a plain number read at `path`, if it is known. */
-type NumberSource = (path: string, value: number) => string | undefined;
+/** On the fast path: the source text of a plain number read as member `key`, if it is known. */
+type NumberSource = (key: string, value: number) => string | undefined;
 let plainNumbers: NumberSource | undefined;
 
 /** Runs `read` with plain numbers resolved by `source`; only the fast path does this. */
@@ -68,11 +68,15 @@ export class FormatError extends Error {
   }
 }
 
+// The fast path throws its failures away and lets the strict reader name them, so it builds no
+// paths: a member's "path" is its bare name, which is all that plain numbers are looked up by.
 export function memberPath(path: string, key: string): string {
+  if (plainNumbers) return key;
   return path ? `${path}.${key}` : key;
 }
 
 export function indexPath(path: string, index: number): string {
+  if (plainNumbers) return '';
   return `${path}[${index}]`;
 }
 

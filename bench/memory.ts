@@ -1,0 +1,22 @@
+// One read of the 5 MB document in a fresh process: what it allocates and what it keeps.
+// Run with --expose-gc and a young generation large enough that no collection runs mid-read,
+// so the heap's growth across the read is everything the read allocated.
+import { readAppData } from '../src/data/document';
+import { makeDocumentOfSize } from '../src/testing/documents';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('run with --expose-gc');
+
+const mode = process.argv[2];
+const text = makeDocumentOfSize(5_000_000);
+const read = mode === 'json' ? () => JSON.parse(text) : () => readAppData(text);
+read(); // warm up, so that compiled code is not counted
+gc();
+const before = process.memoryUsage().heapUsed;
+let kept: unknown = read();
+const after = process.memoryUsage().heapUsed;
+gc();
+const retained = process.memoryUsage().heapUsed - before;
+process.stdout.write(JSON.stringify({ allocated: after - before, retained }));
+kept = undefined;
+void kept;
