@@ -10,5 +10,7 @@ export function createDefaultPlatform(): Platform {
     keyValueStore: new MemoryKeyValueStore(),
     randomUUID: webRandomUUID,
     browser: new NoBrowser(),
+    // No screen to show pages on.
+    webView: { View: () => null },
   };
 }

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A persistent key-value store of texts, protected at rest on the phone. */
 export interface KeyValueStore {
   /** Must complete before the first read or write; later calls are cheap. */
@@ -16,6 +18,25 @@ export interface Browser {
   openUrl(url: string): Promise<void>;
 }
 
+/** One embedded web view and the events of the pages it loads. */
+export interface WebViewProps {
+  /** Loaded with GET and no extra headers when the view appears. */
+  url: string;
+  /** The view starts without the cookies that earlier web views left behind. */
+  clearCookies: boolean;
+  /** Every page that finishes loading, with its full address; "" when it cannot be read. */
+  onPageFinished: (url: string) => void;
+  onPageStarted?: (url: string) => void;
+  onProgress?: (percent: number) => void;
+  onLoadError?: (description: string) => void;
+}
+
+/** Runs pages inside the app, for the web sign-in. */
+export interface WebViewService {
+  /** Fills its parent, runs the pages' scripts and has an opaque white background. */
+  View: ComponentType<WebViewProps>;
+}
+
 /** The phone's services that the app's logic uses, replaceable in tests. */
 export interface Platform {
   keyValueStore: KeyValueStore;
@@ -23,4 +44,6 @@ export interface Platform {
   randomUUID(): string;
   /** Opens the links of the view document. */
   browser: Browser;
+  /** Shows the web sign-in pages. */
+  webView: WebViewService;
 }

@@ -1,0 +1,48 @@
+import React, { useRef, useState } from 'react';
+
+import type { WebViewProps, WebViewService } from './types';
+
+/**
+ * Expires every cookie that this page can see. The web build shares its origin with the sign-in
+ * pages, so these are the sign-in server's; cookies marked HttpOnly are out of a page's reach.
+ */
+function clearReadableCookies(): void {
+  if (typeof document === 'undefined') return;
+  for (const cookie of document.cookie.split(';')) {
+    const name = cookie.split('=')[0].trim();
+    if (name !== '') document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  }
+}
+
+/** The address the frame shows: readable only while the frame is on this page's own origin. */
+function addressOf(frame: HTMLIFrameElement | null): string {
+  try {
+    return frame?.contentWindow?.location.href ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The browser build's web view: an iframe. A frame reports no page starts, progress or load
+ * errors, only that a page finished; its address is read from the frame's own window.
+ */
+function IframeWebView({ url, clearCookies, onPageFinished }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // Cleared once, before the frame first loads.
+  const [src] = useState(() => {
+    if (clearCookies) clearReadableCookies();
+    return url;
+  });
+  return (
+    <iframe
+      ref={frame}
+      src={src}
+      title="כניסה דרך משרד החינוך"
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+      onLoad={() => onPageFinished(addressOf(frame.current))}
+    />
+  );
+}
+
+export const iframeWebView: WebViewService = { View: IframeWebView };
