@@ -4,6 +4,7 @@ import { InAppBrowser } from './browser.native';
 import { EncryptedKeyValueStore } from './keyValueStore.native';
 import type { Platform } from './types';
 import { nativeWebView } from './webview.native';
+import { firebasePush } from './push.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -11,5 +12,6 @@ export function createDefaultPlatform(): Platform {
     randomUUID: () => Crypto.randomUUID(),
     browser: new InAppBrowser(),
     webView: nativeWebView,
+    push: firebasePush,
   };
 }

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from './memory';
 import { NoBrowser } from './links';
 import type { Platform } from './types';
 import { webRandomUUID } from './uuid';
+import { noPush } from './push';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -12,5 +13,6 @@ export function createDefaultPlatform(): Platform {
     browser: new NoBrowser(),
     // No screen to show pages on.
     webView: { View: () => null },
+    push: noPush,
   };
 }

@@ -3,6 +3,7 @@ import type { Platform } from './types';
 import { webRandomUUID } from './uuid';
 import { LocalStorageKeyValueStore } from './keyValueStore.web';
 import { iframeWebView } from './webview.web';
+import { noPush } from './push';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -10,5 +11,6 @@ export function createDefaultPlatform(): Platform {
     randomUUID: webRandomUUID,
     browser: new NewTabBrowser(),
     webView: iframeWebView,
+    push: noPush,
   };
 }

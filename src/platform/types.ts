@@ -37,6 +37,27 @@ export interface WebViewService {
   View: ComponentType<WebViewProps>;
 }
 
+/** The answer to a notification permission request. */
+export type PushAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** The push-messaging client; its messages only mean that the data may have changed. */
+export interface PushMessaging {
+  /** Each message that arrives while the app is in the foreground; answers the unsubscribe. */
+  onMessage(listener: () => void): () => void;
+  /** Each time the user opens the app from the background through a notification. */
+  onNotificationOpenedApp(listener: () => void): () => void;
+  /** Asks for alerts, badges and sounds, and nothing more. */
+  requestPermission(): Promise<PushAuthorization>;
+  /** The device's push token, or null when the service gives none. */
+  getToken(): Promise<string | null>;
+}
+
+/** The push-messaging platform, readied once at start. */
+export interface PushService {
+  /** The client once the platform is ready; null where there is none or it cannot start. */
+  initialize(): Promise<PushMessaging | null>;
+}
+
 /** The phone's services that the app's logic uses, replaceable in tests. */
 export interface Platform {
   keyValueStore: KeyValueStore;
@@ -46,4 +67,6 @@ export interface Platform {
   browser: Browser;
   /** Shows the web sign-in pages. */
   webView: WebViewService;
+  /** Push messages: Firebase Cloud Messaging on the phone, none on the web. */
+  push: PushService;
 }

@@ -1,0 +1,57 @@
+import type { PushAuthorization, PushMessaging, PushService } from './types';
+
+/** A push client for tests: they send messages and taps, and answer its two requests. */
+export class FakePush implements PushMessaging, PushService {
+  private readonly messageListeners = new Set<() => void>();
+  private readonly openedListeners = new Set<() => void>();
+  permissionRequests = 0;
+  tokenRequests = 0;
+
+  constructor(
+    private readonly answers: {
+      permission?: () => Promise<PushAuthorization>;
+      token?: () => Promise<string | null>;
+      /** The platform cannot start. */
+      failToStart?: boolean;
+    } = {},
+  ) {}
+
+  async initialize(): Promise<PushMessaging | null> {
+    if (this.answers.failToStart) throw new Error('Push platform did not start');
+    return this;
+  }
+
+  onMessage(listener: () => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  onNotificationOpenedApp(listener: () => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  requestPermission(): Promise<PushAuthorization> {
+    this.permissionRequests++;
+    return this.answers.permission ? this.answers.permission() : Promise.resolve('authorized');
+  }
+
+  getToken(): Promise<string | null> {
+    this.tokenRequests++;
+    return this.answers.token ? this.answers.token() : Promise.resolve('fake-device-token');
+  }
+
+  /** A message arriving in the foreground. */
+  sendMessage(): void {
+    for (const l of [...this.messageListeners]) l();
+  }
+
+  /** The user opening the app from a notification. */
+  openNotification(): void {
+    for (const l of [...this.openedListeners]) l();
+  }
+
+  get listenerCount(): number {
+    return this.messageListeners.size + this.openedListeners.size;
+  }
+}
