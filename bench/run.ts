@@ -24,11 +24,15 @@ function hermesRows(): ReadRow[] | string {
     target: 'es2019',
     write: false,
     logLevel: 'error',
+    // As the app's Babel build does: constructor parameters become plain assignments.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
-  // This Hermes build predates class syntax; the app's own bundler lowers classes the same way.
+  // This Hermes build predates class syntax, which the engine the app ships runs natively; lower
+  // classes to plain constructor functions, without the call checks that native classes skip.
   const lowered = transformSync(built.outputFiles[0].text, {
     babelrc: false,
     configFile: false,
+    assumptions: { noClassCalls: true },
     plugins: ['@babel/plugin-transform-classes'],
   });
   writeFileSync(bundle, lowered!.code!);

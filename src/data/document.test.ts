@@ -88,7 +88,12 @@ describe('reading the view document with the native parser', () => {
 
   test("finds a member's numbers only where they are member values", () => {
     const text = '{"hw":1.0,"x":"\\"hw\\":2","y":["hw",{"hw" :3}],"z":{"a\\\\":1,"hw":-4e2}}';
-    expect(memberNumberTexts(text, 'hw')).toEqual(['1.0', '3', '-4e2']);
+    expect(memberNumberTexts(text, ['hw', 'mw'])).toEqual(
+      new Map([
+        ['hw', ['1.0', '3', '-4e2']],
+        ['mw', []],
+      ]),
+    );
   });
 
   test('nesting far past any document fails or reads cleanly, without a stack overflow', () => {

@@ -6,7 +6,6 @@ import {
   asObject,
   FormatError,
   intValue,
-  keys,
   memberPath,
   readAnyObject,
   readArray,
@@ -216,7 +215,7 @@ export class FavoritesCollection {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The view document. Each record names the members it reads, for the fast path (see asObject).
+// The view document
 
 export class ElementStyle implements StyleFields {
   constructor(
@@ -248,30 +247,32 @@ export class ElementStyle implements StyleFields {
   }
 }
 
-const STYLE_HOLDER_KEYS = keys('s');
-
 // Documents repeat a handful of style strings across thousands of elements, and styles are
 // values, so each distinct string is read once. Bounded, since documents come one after another.
 const styleCache = new Map<string, ElementStyle>();
 const STYLE_CACHE_LIMIT = 2000;
 
-/** An element's "s" member: an object whose own "s" member holds the style string. */
-function readStyle(json: JsonValue, path: string): ElementStyle {
-  const text = readText(asObject(json, path, STYLE_HOLDER_KEYS), 's', path);
-  const cached = styleCache.get(text);
-  if (cached) return cached;
-  try {
-    const style = ElementStyle.fromJson(DataUtils.parseStyle(text));
+/** A style string read once per distinct text; fails as `DataUtils.parseStyle` fails. */
+export function elementStyle(text: string): ElementStyle {
+  let style = styleCache.get(text);
+  if (!style) {
+    style = ElementStyle.fromJson(DataUtils.parseStyle(text));
     if (styleCache.size >= STYLE_CACHE_LIMIT) styleCache.clear();
     styleCache.set(text, style);
-    return style;
+  }
+  return style;
+}
+
+/** An element's "s" member: an object whose own "s" member holds the style string. */
+function readStyle(json: JsonValue, path: string): ElementStyle {
+  const text = readText(asObject(json, path), 's', path);
+  try {
+    return elementStyle(text);
   } catch (e) {
     if (e instanceof FormatError) throw new FormatError(memberPath(path, 's'), e.reason);
     throw e;
   }
 }
-
-const ELEMENT_KEYS = keys('s', 't', 'u');
 
 export class DataElement {
   constructor(
@@ -281,13 +282,11 @@ export class DataElement {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): DataElement {
-    const o = asObject(json, path, ELEMENT_KEYS);
+    const o = asObject(json, path);
     const style = readRecord(o, 's', path, readStyle, true);
     return new DataElement(style, readText(o, 't', path, ''), readText(o, 'u', path, ''));
   }
 }
-
-const ROW_KEYS = keys('sep', 'rc', 'hbc', 'hw', 'he', 'hta', 'mbc', 'mw', 'me', 'mta', 'h', 'i');
 
 export class ViewDataRow {
   constructor(
@@ -318,7 +317,7 @@ export class ViewDataRow {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewDataRow {
-    const o = asObject(json, path, ROW_KEYS);
+    const o = asObject(json, path);
     return new ViewDataRow(
       readText(o, 'sep', path, ''),
       readText(o, 'rc', path, ''),
@@ -336,20 +335,16 @@ export class ViewDataRow {
   }
 }
 
-const DATA_BLOCK_KEYS = keys('t', 'k', 'r');
-
 export class ViewData {
   constructor(readonly rows: readonly ViewDataRow[]) {}
 
   static fromJson(json: JsonValue, path = ''): ViewData {
-    const o = asObject(json, path, DATA_BLOCK_KEYS);
+    const o = asObject(json, path);
     readText(o, 't', path, '');
     readText(o, 'k', path, '');
     return new ViewData(readArray(o, 'r', path, ViewDataRow.fromJson, true));
   }
 }
-
-const TAB_KEYS = keys('t', 'id', 'k', 'i');
 
 export class ViewTab {
   constructor(
@@ -358,7 +353,7 @@ export class ViewTab {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewTab {
-    const o = asObject(json, path, TAB_KEYS);
+    const o = asObject(json, path);
     const title = readText(o, 't', path, '');
     const id = readText(o, 'id', path, '');
     readText(o, 'k', path, '');
@@ -366,8 +361,6 @@ export class ViewTab {
     return new ViewTab(title, id);
   }
 }
-
-const TAB_SET_KEYS = keys('l', 'r', 'dt', 'tb');
 
 export class ViewTabs {
   constructor(
@@ -382,7 +375,7 @@ export class ViewTabs {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewTabs {
-    const o = asObject(json, path, TAB_SET_KEYS);
+    const o = asObject(json, path);
     return new ViewTabs(
       readAnyObject(o, 'l', path),
       readAnyObject(o, 'r', path),
@@ -392,8 +385,6 @@ export class ViewTabs {
   }
 }
 
-const PARAMETER_OPTION_KEYS = keys('id', 'l');
-
 export class ViewParameterOption {
   constructor(
     readonly id: string,
@@ -401,12 +392,10 @@ export class ViewParameterOption {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewParameterOption {
-    const o = asObject(json, path, PARAMETER_OPTION_KEYS);
+    const o = asObject(json, path);
     return new ViewParameterOption(readText(o, 'id', path, ''), readText(o, 'l', path, ''));
   }
 }
-
-const PARAMETER_KEYS = keys('id', 'l', 'i', 'o');
 
 export class ViewParameter {
   constructor(
@@ -417,7 +406,7 @@ export class ViewParameter {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): ViewParameter {
-    const o = asObject(json, path, PARAMETER_KEYS);
+    const o = asObject(json, path);
     return new ViewParameter(
       readText(o, 'id', path, ''),
       readText(o, 'l', path, ''),
@@ -428,8 +417,6 @@ export class ViewParameter {
 }
 
 export const DEFAULT_VIEW_TITLE = 'מערכת שעות';
-
-const VIEW_KEYS = keys('h', 't', 'i', 'c', 'tp', 'k', 'd', 'tb', 'p');
 
 export class AppView {
   constructor(
@@ -448,7 +435,7 @@ export class AppView {
   ) {}
 
   static fromJson(json: JsonValue, path = ''): AppView {
-    const o = asObject(json, path, VIEW_KEYS);
+    const o = asObject(json, path);
     const title = readText(o, 'h', path, DEFAULT_VIEW_TITLE);
     const label = readText(o, 't', path, '');
     const icon = readText(o, 'i', path, '');
@@ -462,8 +449,6 @@ export class AppView {
   }
 }
 
-const DOCUMENT_KEYS = keys('version', 'views');
-
 export class AppData {
   constructor(
     readonly views: readonly AppView[],
@@ -474,7 +459,7 @@ export class AppData {
   static readonly empty = new AppData([], 0);
 
   static fromJson(json: JsonValue, path = ''): AppData {
-    const o = asObject(json, path, DOCUMENT_KEYS);
+    const o = asObject(json, path);
     const version = readInt(o, 'version', path, 1);
     return new AppData(readArray(o, 'views', path, AppView.fromJson, true), version);
   }
