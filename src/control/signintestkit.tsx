@@ -1,0 +1,92 @@
+// What the sign-in screens' tests share: the development server on 127.0.0.1, a store over an
+// in-memory key-value store, a fake web view, and the app's theme around each screen.
+
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { I18nManager } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { demoUsers, type DemoUser } from '../../devserver/demo/users';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { Database } from '../data/database';
+import { AuthResponseExt } from '../data/entities';
+import { configureSettings } from '../data/settings';
+import { setPlatform } from '../platform';
+import { FakeWebView } from '../platform/fakeWebView';
+import { MemoryKeyValueStore } from '../platform/memory';
+import { useLoopbackFetch as restoreNodeFetch } from '../testing/loopbackFetch';
+import { theme } from '../theme';
+import { webRandomUUID } from '../platform/uuid';
+
+export { demoUsers };
+
+export interface SignInWorld {
+  server: DevServer;
+  store: MemoryKeyValueStore;
+  webView: FakeWebView;
+}
+
+/**
+ * Starts the development server once for the file and gives every test a fresh store, key-value
+ * store and web view. Call at the top of a test file; it also gives the file Node's own fetch.
+ */
+export function setUpSignInWorld(): SignInWorld {
+  restoreNodeFetch();
+  const world = {} as SignInWorld;
+  beforeAll(async () => {
+    world.server = await startDevServer({ port: 0 });
+    configureSettings({ apiBaseUrl: world.server.apiBaseUrl, signInOrigin: world.server.origin });
+  });
+  afterAll(async () => {
+    await world.server.close();
+  });
+  beforeEach(() => {
+    // The phone is forced right to left, and the tab view checks that it is.
+    jest
+      .spyOn(I18nManager, 'getConstants')
+      .mockReturnValue({ ...I18nManager.getConstants(), isRTL: true });
+    world.server.reset();
+    world.store = new MemoryKeyValueStore();
+    world.webView = new FakeWebView();
+    // Expo's crypto module is a stand-in under Jest; Node's Web Crypto is a real secure source.
+    setPlatform({ keyValueStore: world.store, webView: world.webView, randomUUID: webRandomUUID });
+    Database._reset();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+  return world;
+}
+
+export function renderScreen(ui: React.ReactElement) {
+  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+}
+
+/** Signs a demo student in through the store, as the sign-in page does. */
+export async function signIn(user: DemoUser = demoUsers[0]): Promise<AuthResponseExt> {
+  const response = await Database.authenticateStudent(user.userName, user.password);
+  if (!response.isAuthenticated) throw new Error(`demo user ${user.userName} was refused`);
+  await Database.createConnection(response);
+  return response;
+}
+
+/** The address the server's web sign-in form leads to for one of its choices. */
+export async function successAddress(server: DevServer, signInPage: string, choice: string) {
+  const answer = await fetch(signInPage, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ choice }).toString(),
+    redirect: 'manual',
+  });
+  const location = answer.headers.get('location');
+  if (answer.status !== 302 || !location) throw new Error(`no redirect: ${answer.status}`);
+  return new URL(location, server.origin).href;
+}
+
+/** The stored connection, as JSON. */
+export function storedConnection(store: MemoryKeyValueStore) {
+  const text = store.getString('apiConnection');
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
