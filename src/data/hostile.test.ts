@@ -1,0 +1,319 @@
+// Whatever the server or the device hands the data layer, it ends in a value, the reader's own
+// failure, or a store status: never a crash, a hang or a leaked secret.
+import * as fc from 'fast-check';
+
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { demoUsers } from '../../devserver/demo/users';
+import { ApiConnection } from './api';
+import { Database, DatabaseStatus } from './database';
+import {
+  AppData,
+  AuthResponseExt,
+  ClassItem,
+  FavoritesCollection,
+  SchoolItem,
+  StudentExt,
+  TeacherSchoolExt,
+} from './entities';
+import { JsonSyntaxError, parseJson, type JsonObject } from './json';
+import { FormatError } from './reader';
+import { configureSettings, defaultSettings } from './settings';
+import { setTraceSink } from './trace';
+import { DataUtils } from './utils';
+import { MemoryKeyValueStore } from '../platform/memory';
+import { setPlatform } from '../platform';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+/** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
+function readsOrFailsCleanly(read: () => unknown): void {
+  try {
+    read();
+  } catch (e) {
+    if (!(e instanceof FormatError || e instanceof JsonSyntaxError)) throw e;
+  }
+}
+
+const readers: [string, (v: ReturnType<typeof parseJson>) => unknown][] = [
+  ['ApiConnection', ApiConnection.fromJson],
+  ['AuthResponseExt', AuthResponseExt.fromJson],
+  ['StudentExt', StudentExt.fromJson],
+  ['TeacherSchoolExt', TeacherSchoolExt.fromJson],
+  ['ClassItem', ClassItem.fromJson],
+  ['SchoolItem', SchoolItem.fromJson],
+  ['FavoritesCollection', FavoritesCollection.fromJson],
+  ['AppData', AppData.fromJson],
+];
+
+/** JSON texts of any shape, with keys the records know so that their rules are reached. */
+const knownKey = fc.constantFrom(
+  'Tz',
+  'Token',
+  'Schools',
+  'Roles',
+  'semel',
+  'clsId',
+  'items',
+  'cid',
+  'views',
+  'Id',
+  'x',
+);
+const jsonText = fc
+  .oneof(
+    fc.jsonValue({ maxDepth: 4 }),
+    fc.dictionary(knownKey, fc.jsonValue({ maxDepth: 3 })),
+    fc.dictionary(knownKey, fc.array(fc.dictionary(knownKey, fc.jsonValue({ maxDepth: 2 })))),
+  )
+  .map((v) => JSON.stringify(v));
+
+describe('readers on any input', () => {
+  test('parseJson gives a value or its own syntax error, on any text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          jsonText,
+          jsonText.map((t) => t.slice(1)),
+        ),
+        (text) => {
+          readsOrFailsCleanly(() => parseJson(text));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each(readers)('%s gives a record or its own failure, on any JSON', (_, fromJson) => {
+    fc.assert(
+      fc.property(jsonText, (text) => readsOrFailsCleanly(() => fromJson(parseJson(text)))),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('parseStyle gives the ten fields or its own failure, on any text', () => {
+    const field = fc.oneof(
+      fc.string({ maxLength: 4 }),
+      fc.constantFrom('1', '-2.5', '1e3', '', 'x'),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.array(field, { maxLength: 12 }).map((f) => f.join(':')),
+        ),
+        (style) => {
+          readsOrFailsCleanly(() => DataUtils.parseStyle(style));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+const noa = demoUsers.find((u) => u.userName === 'noa')!;
+
+describe('the start-up sequence against a failing server', () => {
+  let server: DevServer;
+  let store: MemoryKeyValueStore;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+    configureSettings({ apiBaseUrl: server.apiBaseUrl });
+    const auth = await Database.authenticateStudent(noa.userName, noa.password);
+    token = auth.token;
+    const connection = new ApiConnection('תיכון הדר', '441234', '1', 1101, 'י׳1', auth);
+    store = new MemoryKeyValueStore({
+      apiConnection: JSON.stringify({
+        schoolName: connection.schoolName,
+        semel: connection.semel,
+        code: connection.code,
+        clsId: connection.classId,
+        clsName: connection.className,
+        authResponse: { Name: auth.name, Tz: auth.tz, Token: auth.token },
+      }),
+    });
+  });
+
+  afterAll(async () => {
+    configureSettings(defaultSettings);
+    await server.close();
+  });
+
+  beforeEach(() => {
+    Database._reset();
+    server.reset();
+    setPlatform({ keyValueStore: store });
+  });
+
+  const huge = `{"views":[${Array.from({ length: 20_000 }, () => '{"d":[],"tb":{"tb":[]},"p":[]}').join(',')}],"x":1}`;
+
+  test.each([
+    ['classes', 'dropped', { drop: true }, DatabaseStatus.error],
+    // Replies without a readable "Classes" read as an empty class list; the document still loads.
+    [
+      'classes',
+      'an error status',
+      { status: 500, body: '{"error":"server"}' },
+      DatabaseStatus.dataReady,
+    ],
+    ['classes', 'truncated', { malformedJson: true }, DatabaseStatus.dataReady],
+    ['classes', 'malformed UTF-8', { malformedUtf8: true }, DatabaseStatus.error],
+    ['appdata', 'dropped', { drop: true }, DatabaseStatus.error],
+    ['appdata', 'an error status', { status: 503, body: '{"error":"busy"}' }, DatabaseStatus.error],
+    ['appdata', 'truncated', { malformedJson: true }, DatabaseStatus.error],
+    ['appdata', 'malformed UTF-8', { malformedUtf8: true }, DatabaseStatus.error],
+    [
+      'appdata',
+      'huge and truncated',
+      { body: huge.slice(0, huge.length - 7) },
+      DatabaseStatus.error,
+    ],
+    ['appdata', 'huge', { body: huge }, DatabaseStatus.dataReady],
+    ['appdata', 'slow', { delayMs: 300 }, DatabaseStatus.dataReady],
+    ['appprms', 'dropped', { drop: true }, DatabaseStatus.dataReady],
+    ['appprms', 'truncated', { malformedJson: true }, DatabaseStatus.dataReady],
+    ['create', 'dropped', { drop: true }, DatabaseStatus.dataReady],
+  ] as const)('%s %s ends in %s', async (endpoint, _, fault, status) => {
+    server.setFault({ endpoint, ...fault });
+    await Database.initData();
+    expect(Database.status).toBe(status);
+  });
+
+  test('a document that fails after a good one ends in error', async () => {
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    server.setFault({ endpoint: 'appdata', malformedUtf8: true });
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.error);
+    expect(Database.appData.isEmpty).toBe(true);
+  });
+
+  test('no trace line carries a token, a password or a query, through sign-in and start-up', async () => {
+    const lines: string[] = [];
+    const previous = setTraceSink((line) => lines.push(line));
+    try {
+      store = new MemoryKeyValueStore({});
+      setPlatform({ keyValueStore: store });
+      await Database.initData();
+      await Database.authenticateStudent(noa.userName, 'wrong-password');
+      const auth = await Database.authenticateStudent(noa.userName, noa.password);
+      await Database.createConnection(auth);
+      await Database.getStudentSchools();
+      await Database.connect('441234', '1', 0, '', 'תיכון הדר');
+      await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
+      await Database.addFavorite();
+      server.setFault({ endpoint: 'appdata', malformedJson: true });
+      await Database.initData();
+    } finally {
+      setTraceSink(previous);
+    }
+    expect(Database.status).toBe(DatabaseStatus.error);
+    expect(lines.length).toBeGreaterThan(10);
+    const all = lines.join('\n');
+    for (const secret of [
+      token,
+      noa.password,
+      'wrong-password',
+      noa.userName,
+      noa.tz,
+      '?',
+      'token=',
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('overlapping start-up runs', () => {
+  let server: TestServer;
+  /** Milliseconds each class's document takes, set per case. */
+  let delays = new Map<string, number>();
+  const AUTH = new AuthResponseExt('נועה', '1', 'tok', StudentExt.empty, []);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    configureSettings({ apiBaseUrl: server.apiBaseUrl });
+    server.route('settings/', { body: '{"Status":"success"}' });
+    server.route('student/', { body: '{"Classes":[]}' });
+    server.route('view/', (url) => {
+      const cls = url.searchParams.get('clsid') ?? '';
+      return {
+        delayMs: delays.get(cls) ?? 0,
+        body: `{"views":[{"h":"${cls}","d":[],"tb":{"tb":[]},"p":[]}]}`,
+      };
+    });
+  });
+
+  afterAll(async () => {
+    configureSettings(defaultSettings);
+    await server.close();
+  });
+
+  type Step = { op: 'pick'; classId: number } | { op: 'reload' } | { op: 'signOut' };
+  const step = fc.oneof(
+    {
+      weight: 3,
+      arbitrary: fc.integer({ min: 1, max: 4 }).map((classId): Step => ({ op: 'pick', classId })),
+    },
+    fc.constant<Step>({ op: 'reload' }),
+    fc.constant<Step>({ op: 'signOut' }),
+  );
+
+  test('in any order and timing, the store ends describing the connection chosen last', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(step, fc.integer({ min: 0, max: 30 })), { minLength: 2, maxLength: 5 }),
+        fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 4, maxLength: 4 }),
+        async (steps, docDelays) => {
+          Database._reset();
+          setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'x' }) });
+          delays = new Map(docDelays.map((d, i) => [String(i + 1), d]));
+          await Database.createConnection(AUTH);
+          const running: Promise<unknown>[] = [];
+          let chosen: number | 'signedOut' | undefined;
+          for (const [s, pause] of steps) {
+            if (s.op === 'pick') {
+              // After a sign-out a pick is refused and changes nothing.
+              if (chosen !== 'signedOut') chosen = s.classId;
+              running.push(Database.connect('111', '2', s.classId, `כיתה ${s.classId}`, 'אורט'));
+            } else if (s.op === 'reload') {
+              Database.status = DatabaseStatus.initializing;
+              running.push(Database.initData());
+            } else {
+              chosen = 'signedOut';
+              running.push(Database.createConnection(AuthResponseExt.empty));
+              Database.status = DatabaseStatus.notAuthenticated;
+            }
+            await new Promise((r) => setTimeout(r, pause));
+          }
+          await Promise.all(running);
+
+          if (chosen === 'signedOut') {
+            expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+          } else if (chosen === undefined) {
+            expect(Database.status).toBe(DatabaseStatus.noSchool);
+          } else {
+            expect(Database.status).toBe(DatabaseStatus.dataReady);
+            expect(Database.getCurrentClassId()).toBe(chosen);
+            expect(Database.appData.views[0].title).toBe(String(chosen));
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  }, 60_000);
+});
+
+describe('request parameters from the document', () => {
+  test('an arrow map the query cannot carry fails the document request, not the app', async () => {
+    Database._reset();
+    Database.setRequestParams(parseJson('{"week":{"n":"2"}}') as JsonObject);
+    setPlatform({ keyValueStore: new MemoryKeyValueStore({}) });
+    await expect(Database.initData()).resolves.toBeUndefined();
+  });
+});
