@@ -1,0 +1,91 @@
+// The app bar's bottom area: the view's tab bar between the two arrow buttons, whose parameter
+// maps the view document gives.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { JsonObject } from '../data/json';
+import { rtlProps, rtlStyle } from './rtl';
+
+export const RIGHT_ARROW_LABEL = 'הקודם';
+export const LEFT_ARROW_LABEL = 'הבא';
+
+const RIGHT_SLOT_WIDTH = 18;
+const LEFT_SLOT_WIDTH = 17;
+const ICON_SIZE = 21;
+const SPLASH_RADIUS = 34;
+
+export interface TabBarExtProps {
+  /** Called with the map of the pressed arrow. */
+  onSelectParams: (params: JsonObject) => unknown;
+  /** The tab set's "l" map: the arrow at the left edge, shown when the map has members. */
+  leftParams: JsonObject;
+  /** The tab set's "r" map: the arrow at the right edge. */
+  rightParams: JsonObject;
+  tabBar: React.ReactNode;
+}
+
+function Arrow(props: {
+  width: number;
+  icon: 'chevron-right' | 'chevron-left';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[styles.slot, { width: props.width }]}>
+      <Pressable
+        role="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        android_ripple={{
+          color: 'rgba(255, 255, 255, 0.3)',
+          borderless: true,
+          radius: SPLASH_RADIUS,
+        }}
+        // The slot is narrower than a finger; the touch area reaches past it.
+        hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+        style={styles.button}
+      >
+        {/* Named by its physical direction: these glyphs are not mirrored in right to left. */}
+        <MaterialIcons name={props.icon} size={ICON_SIZE} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Laid out right to left: the right arrow first, the tab bar, the left arrow last. */
+export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: TabBarExtProps) {
+  return (
+    <View {...rtlProps} style={[styles.row, rtlStyle]} testID="tab-bar-ext">
+      {rightParams.size > 0 ? (
+        <Arrow
+          width={RIGHT_SLOT_WIDTH}
+          icon="chevron-right"
+          label={RIGHT_ARROW_LABEL}
+          onPress={() => {
+            onSelectParams(rightParams);
+          }}
+        />
+      ) : null}
+      <View style={styles.tabBar}>{tabBar}</View>
+      {leftParams.size > 0 ? (
+        <Arrow
+          width={LEFT_SLOT_WIDTH}
+          icon="chevron-left"
+          label={LEFT_ARROW_LABEL}
+          onPress={() => {
+            onSelectParams(leftParams);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  slot: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  button: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flex: 1, minWidth: 0 },
+});
