@@ -1,0 +1,251 @@
+// The sign-in page: user name and password on one tab, the education ministry's web sign-in on
+// the other. A good sign-in response goes straight to the store; the dialog then shows the
+// school and class page in this page's place.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { Database } from '../data/database';
+import { AuthResponseExt } from '../data/entities';
+import { describeError, trace } from '../data/trace';
+import { APP_BLUE, TAB_INDICATOR_HEIGHT, TAB_SELECTED, TAB_UNSELECTED, theme } from '../theme';
+import { EduSignInDialog } from './edusignin';
+import { rtlProps, rtlStyle } from './rtl';
+
+export const TAB_PASSWORD = 'הזדהות זרקל';
+export const TAB_EDU = 'הזדהות משרד החינוך';
+export const USER_NAME_LABEL = 'שם משתמש';
+export const PASSWORD_LABEL = 'סיסמה';
+export const PASSWORD_HINT = 'הזן סיסמה';
+export const LOGIN_FAILED_TEXT = 'שם משתמש או סיסמה אינם נכונים';
+/** When no answer could be had at all: the password may well be right. */
+export const NO_ANSWER_TEXT = 'אין תשובה תקינה מהשרת. בדקו את החיבור לאינטרנט ונסו שוב.';
+export const SIGN_IN_BUTTON = 'התחבר';
+export const WAITING_BUTTON = 'אנא המתינו...';
+export const EDU_BUTTON = 'עבור להזדהות דרך משרד החינוך';
+export const LOGO_LABEL = 'הסמל של מערכת שעות זרקל';
+
+const ERROR_RED = '#D32F2F';
+
+type TabRoute = { key: 'password' | 'edu'; title: string };
+
+const ROUTES: TabRoute[] = [
+  { key: 'password', title: TAB_PASSWORD },
+  { key: 'edu', title: TAB_EDU },
+];
+
+const fieldIcon = (name: 'person' | 'lock') =>
+  function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+
+const personIcon = fieldIcon('person');
+const lockIcon = fieldIcon('lock');
+
+export interface StudentSignInPageProps {
+  /** After a sign-in succeeded and the store holds the new connection. */
+  onSignedIn: () => void;
+}
+
+export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
+  // The tab view's index is the tab controller.
+  const [_tabIndex, setTabIndex] = useState(0);
+  const [_userName, setUserName] = useState('');
+  const [_password, setPassword] = useState('');
+  const [_waiting, setWaiting] = useState(false);
+  const [_loginFailed, setLoginFailed] = useState(false);
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [eduOpen, setEduOpen] = useState(false);
+  // Two taps can land before the button has redrawn as disabled.
+  const requestUnderWay = useRef(false);
+  const layout = useWindowDimensions();
+
+  const _tabChanged = useCallback((index: number) => setTabIndex(index), []);
+
+  const _checkData = (response: AuthResponseExt) => {
+    if (response.isAuthenticated) {
+      void Database.createConnection(response);
+      onSignedIn(); // stays waiting: the dialog replaces this page
+      return;
+    }
+    // A refusal also ends any earlier sign-in.
+    void Database.createConnection(AuthResponseExt.empty);
+    requestUnderWay.current = false;
+    setLoginFailed(true);
+    setWaiting(false);
+  };
+
+  const _doLogin = async () => {
+    if (requestUnderWay.current) return;
+    requestUnderWay.current = true;
+    setWaiting(true);
+    setLoginFailed(false);
+    setNoAnswer(false);
+    let response: AuthResponseExt;
+    try {
+      response = await Database.authenticateStudent(_userName, _password);
+    } catch (e) {
+      // Unreachable server or unreadable reply: no verdict on the password, and the store is
+      // left as it was.
+      trace(`Sign-in request failed: ${describeError(e)}`);
+      requestUnderWay.current = false;
+      setNoAnswer(true);
+      setWaiting(false);
+      return;
+    }
+    _checkData(response);
+  };
+
+  const _openEduAuth = () => setEduOpen(true);
+
+  const _eduAuthCompleted = (response: AuthResponseExt) => {
+    void Database.createConnection(response);
+    onSignedIn();
+  };
+
+  const _getPageWidgets = (route: TabRoute) => {
+    if (route.key === 'edu') {
+      return (
+        <View style={styles.panel}>
+          <View style={styles.eduGap} />
+          <Button
+            mode="contained"
+            style={styles.wideButton}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={EDU_BUTTON}
+            onPress={_openEduAuth}
+          >
+            {EDU_BUTTON}
+          </Button>
+        </View>
+      );
+    }
+    const errorText = _loginFailed ? LOGIN_FAILED_TEXT : noAnswer ? NO_ANSWER_TEXT : '';
+    return (
+      <View style={styles.panel}>
+        <TextInput
+          label={USER_NAME_LABEL}
+          accessibilityLabel={USER_NAME_LABEL}
+          value={_userName}
+          onChangeText={setUserName}
+          left={<TextInput.Icon icon={personIcon} accessible={false} />}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          style={styles.field}
+          contentStyle={styles.leftToRight}
+        />
+        <TextInput
+          label={PASSWORD_LABEL}
+          accessibilityLabel={PASSWORD_LABEL}
+          placeholder={PASSWORD_HINT}
+          value={_password}
+          onChangeText={setPassword}
+          secureTextEntry
+          left={<TextInput.Icon icon={lockIcon} accessible={false} />}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          style={styles.field}
+          contentStyle={styles.leftToRight}
+        />
+        <Text
+          style={styles.error}
+          role={errorText ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
+        >
+          {errorText}
+        </Text>
+        <Button
+          mode="contained"
+          style={styles.wideButton}
+          contentStyle={styles.buttonContent}
+          disabled={_waiting}
+          accessibilityLabel={_waiting ? WAITING_BUTTON : SIGN_IN_BUTTON}
+          onPress={() => void _doLogin()}
+        >
+          {_waiting ? WAITING_BUTTON : SIGN_IN_BUTTON}
+        </Button>
+      </View>
+    );
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scene}>
+      {_getPageWidgets(route)}
+    </ScrollView>
+  );
+
+  const navigationState = useMemo(() => ({ index: _tabIndex, routes: ROUTES }), [_tabIndex]);
+
+  return (
+    <View {...rtlProps} style={[styles.page, rtlStyle]}>
+      <Image
+        source={require('../../assets/logoZarkel128.png')}
+        style={styles.logo}
+        accessible
+        accessibilityLabel={LOGO_LABEL}
+        role="img"
+      />
+      <TabView
+        direction="rtl"
+        navigationState={navigationState}
+        onIndexChange={_tabChanged}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            direction="rtl"
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={TAB_SELECTED}
+            inactiveColor={TAB_UNSELECTED}
+            options={TAB_OPTIONS}
+          />
+        )}
+      />
+      <EduSignInDialog
+        visible={eduOpen}
+        onAuthCompleted={_eduAuthCompleted}
+        onClose={() => setEduOpen(false)}
+      />
+    </View>
+  );
+}
+
+const tabLabel = ({
+  labelText,
+  focused,
+  color,
+}: {
+  labelText?: string;
+  focused: boolean;
+  color: string;
+}) => (
+  <Text style={[styles.tabLabel, { color, fontWeight: focused ? '700' : '500' }]}>{labelText}</Text>
+);
+
+const TAB_OPTIONS = Object.fromEntries(ROUTES.map((r) => [r.key, { label: tabLabel }]));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  logo: { width: 128, height: 128, alignSelf: 'center', marginVertical: 12 },
+  tabBar: { backgroundColor: APP_BLUE },
+  indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },
+  tabLabel: { fontSize: 14, textAlign: 'center' },
+  scene: { flexGrow: 1 },
+  panel: { padding: 16 },
+  field: { marginBottom: 12, backgroundColor: theme.colors.surface },
+  // Names and passwords are Latin; they are typed left to right on a right-to-left page.
+  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
+  error: { color: ERROR_RED, minHeight: 24, marginBottom: 8 },
+  eduGap: { height: 32 },
+  wideButton: { alignSelf: 'stretch', borderRadius: 8 },
+  buttonContent: { paddingVertical: 6 },
+});
