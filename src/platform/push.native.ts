@@ -1,19 +1,12 @@
 // Firebase Cloud Messaging on Android. The Firebase app itself is set up natively from the
 // build's google-services.json; a build without one has no default app, and push stays off.
-import { getApp } from '@react-native-firebase/app';
-import {
-  AuthorizationStatus,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-} from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorization, PushMessaging, PushService } from './types';
 
-type Messaging = ReturnType<typeof getMessaging>;
+type FirebaseAppModule = typeof import('@react-native-firebase/app');
+type MessagingModule = typeof import('@react-native-firebase/messaging');
+type Messaging = ReturnType<MessagingModule['getMessaging']>;
 
 const PERMISSIONS = {
   alert: true,
@@ -26,7 +19,8 @@ const PERMISSIONS = {
   providesAppNotificationSettings: false,
 };
 
-function authorization(status: number): PushAuthorization {
+function authorization(fcm: MessagingModule, status: number): PushAuthorization {
+  const { AuthorizationStatus } = fcm;
   switch (status) {
     case AuthorizationStatus.AUTHORIZED:
       return 'authorized';
@@ -49,32 +43,41 @@ async function askPostNotifications(): Promise<boolean> {
 }
 
 class FirebaseMessaging implements PushMessaging {
-  constructor(private readonly messaging: Messaging) {}
+  constructor(
+    private readonly fcm: MessagingModule,
+    private readonly messaging: Messaging,
+  ) {}
 
   onMessage(listener: () => void): () => void {
-    return onMessage(this.messaging, () => listener());
+    return this.fcm.onMessage(this.messaging, () => listener());
   }
 
   onNotificationOpenedApp(listener: () => void): () => void {
-    return onNotificationOpenedApp(this.messaging, () => listener());
+    return this.fcm.onNotificationOpenedApp(this.messaging, () => listener());
   }
 
   async requestPermission(): Promise<PushAuthorization> {
     // Firebase answers "authorised" on Android whatever the system allows, so the system's own
     // permission decides there.
     if (!(await askPostNotifications())) return 'denied';
-    return authorization(await requestPermission(this.messaging, PERMISSIONS));
+    return authorization(this.fcm, await this.fcm.requestPermission(this.messaging, PERMISSIONS));
   }
 
   async getToken(): Promise<string | null> {
-    const token = await getToken(this.messaging);
+    const token = await this.fcm.getToken(this.messaging);
     return token === '' ? null : token;
   }
 }
 
 export const firebasePush: PushService = {
   async initialize() {
-    // Throws when the build has no Firebase configuration or the native module is missing.
-    return new FirebaseMessaging(getMessaging(getApp()));
+    // Loaded here, not at the top: the modules throw as they load where their native side is
+    // missing, and getApp throws when the build has no Firebase configuration. Either way the
+    // caller gets the failure and the app goes on without push.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const app: FirebaseAppModule = require('@react-native-firebase/app');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fcm: MessagingModule = require('@react-native-firebase/messaging');
+    return new FirebaseMessaging(fcm, fcm.getMessaging(app.getApp()));
   },
 };
