@@ -1,0 +1,201 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { demoSchools } from '../../devserver/demo/users';
+import { Database, DatabaseStatus } from '../data/database';
+import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
+import { stringifyJson } from '../data/json';
+import { setPlatform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/memory';
+import { theme } from '../theme';
+import {
+  DELETE_NO,
+  DELETE_TITLE,
+  DELETE_YES,
+  FAVORITES_ERROR,
+  Favorites,
+  LOADING_FAVORITES_LABEL,
+  removeLabel,
+  rowLabel,
+} from './favorites';
+import {
+  demoUsers,
+  renderScreen,
+  setUpSignInWorld,
+  signIn,
+  storedConnection,
+} from './signintestkit';
+
+const world = setUpSignInWorld();
+
+const [hadar, alon] = demoSchools;
+const [noa, itai] = demoUsers;
+
+function favorite(
+  school: (typeof demoSchools)[number],
+  classIndex: number,
+  auth: AuthResponseExt = AuthResponseExt.empty,
+): FavoriteItem {
+  const cls = school.classes[classIndex];
+  return new FavoriteItem(
+    school.name,
+    String(school.semel),
+    String(school.code),
+    cls.name,
+    cls.id,
+    auth,
+  );
+}
+
+const storeFavorites = (store: MemoryKeyValueStore, items: FavoriteItem[]) =>
+  store.setString('favorites', stringifyJson(new FavoritesCollection(items).toJson()));
+
+let onClassChanged: jest.Mock;
+beforeEach(() => {
+  onClassChanged = jest.fn();
+});
+
+const list = (refreshCounter = 0) => (
+  <PaperProvider theme={theme}>
+    <Favorites refreshCounter={refreshCounter} onClassChanged={onClassChanged} />
+  </PaperProvider>
+);
+
+const rowNames = () =>
+  screen.queryAllByRole('button').flatMap((b) => {
+    const label = b.props.accessibilityLabel as string | undefined;
+    return label && label.includes(',') ? [label] : [];
+  });
+
+test('no favourites: a spinner while loading, then nothing at all', async () => {
+  await renderScreen(<Favorites refreshCounter={0} onClassChanged={onClassChanged} />);
+  await waitFor(() => expect(screen.queryByLabelText(LOADING_FAVORITES_LABEL)).toBeNull());
+  expect(screen.queryAllByRole('button')).toEqual([]);
+  expect(screen.queryByText(FAVORITES_ERROR)).toBeNull();
+});
+
+test('a load that fails shows "שגיאה"', async () => {
+  const broken = new MemoryKeyValueStore();
+  broken.open = () => Promise.reject(new Error('key store locked'));
+  setPlatform({ keyValueStore: broken });
+  await renderScreen(<Favorites refreshCounter={0} onClassChanged={onClassChanged} />);
+  expect(await screen.findByText(FAVORITES_ERROR)).toBeOnTheScreen();
+});
+
+test('each change of the counter reloads, and only the newest load is shown', async () => {
+  // Each open waits until the test lets it go, so the loads can finish in any order.
+  const gates: (() => void)[] = [];
+  const gated = new MemoryKeyValueStore();
+  gated.open = () => new Promise<void>((resolve) => gates.push(resolve));
+  setPlatform({ keyValueStore: gated });
+
+  const view = await renderScreen(list(0));
+  await view.rerender(list(1));
+  expect(screen.getByLabelText(LOADING_FAVORITES_LABEL)).toBeOnTheScreen();
+  expect(gates).toHaveLength(2);
+
+  storeFavorites(gated, [favorite(hadar, 0)]);
+  gates[1]();
+  await screen.findByRole('button', { name: rowLabel(favorite(hadar, 0)) });
+  storeFavorites(gated, [favorite(alon, 0), favorite(alon, 1)]);
+  gates[0]();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(rowNames()).toEqual([rowLabel(favorite(hadar, 0))]);
+
+  await view.rerender(list(2));
+  expect(screen.getByLabelText(LOADING_FAVORITES_LABEL)).toBeOnTheScreen();
+  gates[2]();
+  await waitFor(() =>
+    expect(rowNames()).toEqual([rowLabel(favorite(alon, 0)), rowLabel(favorite(alon, 1))]),
+  );
+});
+
+test('rows show school and class; a tap connects with the kept sign-in, also after a sign-out', async () => {
+  const auth = await signIn(itai);
+  const item = favorite(alon, 2, auth);
+  storeFavorites(world.store, [favorite(hadar, 0), item]);
+  // Signed out since: the favourite still carries its own sign-in.
+  await Database.createConnection(AuthResponseExt.empty);
+  world.server.reset();
+
+  await renderScreen(list());
+  const row = await screen.findByRole('button', { name: rowLabel(item) });
+  expect(within(row).getByText(alon.name)).toBeOnTheScreen();
+  expect(within(row).getByText(alon.classes[2].name)).toBeOnTheScreen();
+  expect(rowNames()).toEqual([rowLabel(favorite(hadar, 0)), rowLabel(item)]);
+
+  await fireEvent.press(row);
+  await waitFor(() => expect(onClassChanged).toHaveBeenCalledWith(String(item.classId)));
+  expect(onClassChanged).toHaveBeenCalledTimes(1);
+  expect(Database.status).toBe(DatabaseStatus.dataReady);
+  expect(Database.getCurrentClassId()).toBe(item.classId);
+  expect(storedConnection(world.store)).toMatchObject({ semel: item.semel, clsId: item.classId });
+  expect(world.server.requests('appdata')[0].query.token).toBe(auth.token);
+});
+
+test('a favourite without an authenticated sign-in leaves the store alone and still reports', async () => {
+  await signIn(noa);
+  const before = storedConnection(world.store);
+  const status = Database.status;
+  // As stored by hand: no "authResponse" at all.
+  world.store.setString(
+    'favorites',
+    `{"items":[{"sn":"${hadar.name}","ss":"${hadar.semel}","sc":"${hadar.code}","cn":"ט׳1","cid":1091}]}`,
+  );
+  world.server.reset();
+  await renderScreen(list());
+  await fireEvent.press(await screen.findByRole('button', { name: `${hadar.name}, ט׳1` }));
+  await waitFor(() => expect(onClassChanged).toHaveBeenCalledWith('1091'));
+  expect(Database.status).toBe(status);
+  expect(storedConnection(world.store)).toEqual(before);
+  expect(world.server.requests()).toEqual([]);
+});
+
+describe('removing', () => {
+  const first = () => favorite(hadar, 0); // ט׳1
+  const second = () => favorite(alon, 0);
+
+  beforeEach(() => {
+    // The same class twice, as an older version might have stored it.
+    storeFavorites(world.store, [first(), second(), first()]);
+  });
+
+  async function askToRemove() {
+    await renderScreen(list());
+    const stars = await screen.findAllByRole('button', { name: removeLabel(first()) });
+    expect(stars).toHaveLength(2);
+    await fireEvent.press(stars[1]);
+  }
+
+  test('asks by class name only, with "לא" before "כן"', async () => {
+    await askToRemove();
+    expect(screen.getByText(DELETE_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText('האם למחוק כיתה ט׳1 ממועדפים?')).toBeOnTheScreen();
+    const answers = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l) => l === DELETE_NO || l === DELETE_YES);
+    expect(answers).toEqual([DELETE_NO, DELETE_YES]);
+  });
+
+  test.each([
+    ['"לא"', () => screen.getByRole('button', { name: DELETE_NO })],
+    ['a tap outside the dialog', () => screen.getByLabelText('Close modal')],
+  ])('%s keeps the favourite', async (_what, control) => {
+    await askToRemove();
+    await fireEvent.press(control());
+    await waitFor(() => expect(screen.queryByText(DELETE_TITLE)).toBeNull());
+    expect(rowNames()).toHaveLength(3);
+    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+  });
+
+  test('"כן" removes every copy of the class and shows the rest in order', async () => {
+    await askToRemove();
+    await fireEvent.press(screen.getByRole('button', { name: DELETE_YES }));
+    await waitFor(() => expect(rowNames()).toEqual([rowLabel(second())]));
+    expect(
+      JSON.parse(world.store.getString('favorites')).items.map((i: { cid: number }) => i.cid),
+    ).toEqual([second().classId]);
+  });
+});

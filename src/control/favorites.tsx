@@ -1,0 +1,176 @@
+// The favourite classes: a tap connects to one with the sign-in kept with it, the star removes
+// one after asking.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { Database } from '../data/database';
+import type { FavoriteItem, FavoritesCollection } from '../data/entities';
+import { describeError, trace } from '../data/trace';
+import { APP_BLUE, theme } from '../theme';
+import { rtlProps, rtlStyle } from './rtl';
+
+export const FAVORITES_ERROR = 'שגיאה';
+export const DELETE_TITLE = 'מחיקה ממועדפים';
+export const DELETE_NO = 'לא';
+export const DELETE_YES = 'כן';
+export const LOADING_FAVORITES_LABEL = 'טוען מועדפים';
+
+export const deleteMessage = (className: string) => `האם למחוק כיתה ${className} ממועדפים?`;
+export const removeLabel = (item: FavoriteItem) => `הסרת ${item.className} מהמועדפים`;
+export const rowLabel = (item: FavoriteItem) => `${item.schoolName}, ${item.className}`;
+
+/** Tells whether a connection is still the one chosen last when it completes. */
+export type PickTicket = () => boolean;
+
+export interface FavoritesProps {
+  /** Every change of its value loads the favourites again. */
+  refreshCounter: number;
+  /** With the class id, in decimal, of a favourite that has been connected. */
+  onClassChanged: (classId: string) => void;
+  /**
+   * Called as a favourite starts connecting; the ticket it answers says at completion whether
+   * another choice has been made since, in which case the completion is not reported.
+   */
+  startPick?: () => PickTicket;
+}
+
+type Load =
+  { state: 'loading' } | { state: 'failed' } | { state: 'done'; favorites: FavoritesCollection };
+
+interface Question {
+  item: FavoriteItem;
+  answer: (yes: boolean) => void;
+}
+
+const starIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="star" size={size} color={color} />
+);
+
+export function Favorites({ refreshCounter, onClassChanged, startPick }: FavoritesProps) {
+  const [question, setQuestion] = useState<Question | undefined>(undefined);
+  // Each change of either number starts a load; the list shows the load of the current pair
+  // only, so one that finishes after a newer one started is never shown.
+  const [reloads, setReloads] = useState(0);
+  const loadKey = `${refreshCounter}:${reloads}`;
+  const [finished, setFinished] = useState<{ key: string; load: Load } | undefined>(undefined);
+  const _favorites: Load =
+    finished && finished.key === loadKey ? finished.load : { state: 'loading' };
+
+  useEffect(() => {
+    let newest = true;
+    Database.getFavorites().then(
+      (favorites) => {
+        if (newest) setFinished({ key: loadKey, load: { state: 'done', favorites } });
+      },
+      (e: unknown) => {
+        trace(`Loading favourites failed: ${describeError(e)}`);
+        if (newest) setFinished({ key: loadKey, load: { state: 'failed' } });
+      },
+    );
+    return () => {
+      newest = false;
+    };
+  }, [loadKey]);
+
+  const refresh = () => setReloads((n) => n + 1);
+
+  // Whatever closes the dialog other than "כן" answers no.
+  const _confirmDelete = (item: FavoriteItem): Promise<boolean> =>
+    new Promise((resolve) => setQuestion({ item, answer: resolve }));
+
+  const answer = (yes: boolean) => {
+    question?.answer(yes);
+    setQuestion(undefined);
+  };
+
+  const open = async (item: FavoriteItem) => {
+    const ticket = startPick?.();
+    try {
+      // The outcome is in the store's status; the id is reported after "failed" too.
+      await Database.connectFavorite(item);
+    } catch (e) {
+      trace(`Connecting a favourite failed: ${describeError(e)}`);
+    }
+    if (ticket && !ticket()) return;
+    onClassChanged(String(item.classId));
+  };
+
+  const remove = async (item: FavoriteItem) => {
+    if (!(await _confirmDelete(item))) return;
+    try {
+      await Database.removeFavorite(item);
+    } catch (e) {
+      trace(`Removing a favourite failed: ${describeError(e)}`);
+    }
+    refresh();
+  };
+
+  let body: React.ReactNode;
+  if (_favorites.state === 'loading') {
+    body = (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.colors.primary}
+        accessibilityLabel={LOADING_FAVORITES_LABEL}
+      />
+    );
+  } else if (_favorites.state === 'failed') {
+    body = <Text style={styles.message}>{FAVORITES_ERROR}</Text>;
+  } else {
+    body = _favorites.favorites.items.map((item, index) => (
+      <View key={index} style={styles.row}>
+        <Pressable
+          style={styles.rowText}
+          role="button"
+          accessibilityLabel={rowLabel(item)}
+          onPress={() => void open(item)}
+        >
+          <Text style={styles.title}>{item.schoolName}</Text>
+          <Text style={styles.subtitle}>{item.className}</Text>
+        </Pressable>
+        <IconButton
+          icon={starIcon}
+          iconColor={APP_BLUE}
+          accessibilityLabel={removeLabel(item)}
+          onPress={() => void remove(item)}
+        />
+      </View>
+    ));
+  }
+
+  return (
+    <View {...rtlProps} style={[styles.list, rtlStyle]}>
+      {body}
+      <Portal>
+        <Dialog visible={question !== undefined} onDismiss={() => answer(false)} style={rtlStyle}>
+          <Dialog.Title style={styles.dialogText}>{DELETE_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{deleteMessage(question?.item.className ?? '')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button accessibilityLabel={DELETE_NO} onPress={() => answer(false)}>
+              {DELETE_NO}
+            </Button>
+            <Button accessibilityLabel={DELETE_YES} onPress={() => answer(true)}>
+              {DELETE_YES}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'stretch' },
+  spinner: { marginVertical: 16 },
+  message: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
+  rowText: { flex: 1, paddingVertical: 8, alignItems: 'flex-start' },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, color: theme.colors.onSurfaceVariant },
+  dialogText: { writingDirection: 'rtl' },
+});
