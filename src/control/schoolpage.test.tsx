@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { demoSchools } from '../../devserver/demo/users';
+import { Database, DatabaseStatus } from '../data/database';
+import {
+  ADD_FAVORITE_BUTTON,
+  CLASS_PICKER_LABEL,
+  CONNECTING_LABEL,
+  FAVORITE_ADDED,
+  FAVORITES_HEADING,
+  LOADING_SCHOOLS_LABEL,
+  NO_SCHOOL_DATA,
+  SchoolClassTab,
+  SIGN_OUT_BUTTON,
+} from './schoolpage';
+import { demoUsers, renderScreen, setUpSignInWorld, signIn } from './signintestkit';
+
+const world = setUpSignInWorld();
+
+const [hadar, alon, reim] = demoSchools;
+const [noa, itai] = demoUsers;
+
+let onClassChanged: jest.Mock;
+let onSignOut: jest.Mock;
+beforeEach(() => {
+  onClassChanged = jest.fn();
+  onSignOut = jest.fn();
+});
+
+const show = () =>
+  renderScreen(<SchoolClassTab onClassChanged={onClassChanged} onSignOut={onSignOut} />);
+
+const picker = () => screen.getByLabelText(CLASS_PICKER_LABEL);
+const pickerEntries = () => (picker().props.items as { label: string }[]).map((i) => i.label);
+const chosenEntry = () => pickerEntries()[picker().props.selectedIndex as number];
+const choose = (index: number) =>
+  fireEvent(picker(), 'change', { nativeEvent: { newValue: undefined, newIndex: index } });
+const school = (name: string) => screen.getByRole('button', { name });
+const connecting = () => screen.queryByLabelText(CONNECTING_LABEL);
+const settled = () => waitFor(() => expect(connecting()).toBeNull());
+const requests = (kind: Parameters<typeof world.server.requests>[0]) =>
+  world.server.requests(kind).length;
+
+test('a single school is picked by itself, and its classes are offered', async () => {
+  await signIn(noa);
+  world.server.setFault({ endpoint: 'classes', delayMs: 100, times: 1 });
+  await show();
+  expect(screen.getByLabelText(LOADING_SCHOOLS_LABEL)).toBeOnTheScreen();
+  await screen.findByLabelText(CONNECTING_LABEL);
+  expect(school(hadar.name)).toBeOnTheScreen();
+  expect(screen.queryByLabelText(CLASS_PICKER_LABEL)).toBeNull();
+  await settled();
+
+  expect(Database.status).toBe(DatabaseStatus.noClass);
+  expect(Database.getCurrentSemel()).toBe(String(hadar.semel));
+  expect(pickerEntries()).toEqual(['בחרו כיתה', ...hadar.classes.map((c) => c.name)]);
+  expect(chosenEntry()).toBe('בחרו כיתה');
+  expect(screen.queryByRole('button', { name: ADD_FAVORITE_BUTTON })).toBeNull();
+  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect([requests('schools'), requests('classes'), requests('appdata')]).toEqual([1, 1, 0]);
+  expect(screen.getByText(FAVORITES_HEADING)).toBeOnTheScreen();
+});
+
+test('picking a school, then a class, reports the class once', async () => {
+  await signIn(itai);
+  await show();
+  await screen.findByRole('button', { name: alon.name });
+  expect(screen.getByRole('button', { name: reim.name })).toBeOnTheScreen();
+  expect(requests('classes')).toBe(0); // two schools: nothing is picked by itself
+
+  await fireEvent.press(school(alon.name));
+  await settled();
+  expect(pickerEntries()).toEqual(['בחרו כיתה', ...alon.classes.map((c) => c.name)]);
+  expect(screen.getByText(alon.name)).toHaveStyle({ fontWeight: 'bold' });
+  expect(screen.getByText(reim.name)).not.toHaveStyle({ fontWeight: 'bold' });
+
+  await choose(0); // "בחרו כיתה" does nothing
+  expect(connecting()).toBeNull();
+  expect(requests('classes')).toBe(1);
+
+  await choose(3); // ח׳1
+  expect(connecting()).toBeOnTheScreen();
+  await waitFor(() => expect(onClassChanged).toHaveBeenCalled());
+  expect(onClassChanged.mock.calls).toEqual([[String(alon.classes[2].id)]]);
+  expect(Database.status).toBe(DatabaseStatus.dataReady);
+  expect(Database.getCurrentClassId()).toBe(alon.classes[2].id);
+  expect(Database._apiConnection.className).toBe(alon.classes[2].name);
+  expect(Database.getCurrentSchoolName()).toBe(alon.name);
+});
+
+test('a school without classes offers only "בחרו כיתה"', async () => {
+  await signIn(itai);
+  await show();
+  await fireEvent.press(await screen.findByRole('button', { name: reim.name }));
+  await settled();
+  expect(pickerEntries()).toEqual(['בחרו כיתה']);
+  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+});
+
+test('a class list that cannot be fetched shows the red line, and the school can be picked again', async () => {
+  await signIn(itai);
+  await show();
+  world.server.setFault({ endpoint: 'classes', drop: true, times: 1 });
+  await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
+  await settled();
+  expect(Database.status).toBe(DatabaseStatus.error);
+  expect(screen.getByText(NO_SCHOOL_DATA)).toHaveStyle({ color: '#D32F2F' });
+  expect(screen.queryByLabelText(CLASS_PICKER_LABEL)).toBeNull();
+
+  await fireEvent.press(school(alon.name));
+  await settled();
+  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect(pickerEntries()).toHaveLength(alon.classes.length + 1);
+});
+
+describe('opened on a connected class', () => {
+  const cls = hadar.classes[2]; // י׳1
+
+  beforeEach(async () => {
+    await signIn(noa);
+    await Database.connect(String(hadar.semel), String(hadar.code), cls.id, cls.name, hadar.name);
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    world.server.reset();
+  });
+
+  test('shows the school in bold and the class chosen, and picks nothing by itself', async () => {
+    await show();
+    await screen.findByRole('button', { name: hadar.name });
+    expect(screen.getByText(hadar.name)).toHaveStyle({ fontWeight: 'bold' });
+    expect(chosenEntry()).toBe(cls.name);
+    expect(screen.getByRole('button', { name: ADD_FAVORITE_BUTTON })).toBeOnTheScreen();
+    expect(requests('classes')).toBe(0);
+  });
+
+  test('choosing the class in use connects it again and reports it', async () => {
+    await show();
+    await screen.findByRole('button', { name: hadar.name });
+    await choose(3);
+    await waitFor(() => expect(onClassChanged.mock.calls).toEqual([[String(cls.id)]]));
+    expect(requests('appdata')).toBe(1);
+  });
+
+  test('adding twice stores the class once; the message shows each time for two seconds', async () => {
+    await show();
+    await screen.findByRole('button', { name: hadar.name });
+    const add = screen.getByRole('button', { name: ADD_FAVORITE_BUTTON });
+    await fireEvent.press(add);
+    expect(screen.getByText(FAVORITE_ADDED)).toBeOnTheScreen();
+    await screen.findByRole('button', { name: `${hadar.name}, ${cls.name}` });
+    await fireEvent.press(add);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: `${hadar.name}, ${cls.name}` })).toHaveLength(1),
+    );
+    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(1);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(screen.getByText(FAVORITE_ADDED)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(FAVORITE_ADDED)).toBeNull(), { timeout: 2000 });
+  });
+});
+
+test('the sign-out button calls back', async () => {
+  await signIn(itai);
+  await show();
+  await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT_BUTTON }));
+  expect(onSignOut).toHaveBeenCalledTimes(1);
+});
+
+describe('a later pick while one connects', () => {
+  test('the school picked last is the one in use, and its answer alone ends the spinner', async () => {
+    await signIn(itai);
+    await show();
+    await screen.findByRole('button', { name: alon.name });
+    world.server.setFault({ endpoint: 'classes', delayMs: 200, times: 1 });
+    await fireEvent.press(school(alon.name));
+    world.server.setFault({ endpoint: 'classes', delayMs: 600, times: 1 });
+    await fireEvent.press(school(reim.name));
+    // The overtaken pick has answered by now; the page still waits for the last one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(connecting()).toBeOnTheScreen();
+    await settled();
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.getCurrentSemel()).toBe(String(reim.semel));
+    expect(pickerEntries()).toEqual(['בחרו כיתה']);
+  });
+
+  test('a school picked while a class connects keeps the dialog open on the new school', async () => {
+    await signIn(itai);
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
+    await settled();
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    await choose(1);
+    await fireEvent.press(school(reim.name));
+    await settled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(onClassChanged).not.toHaveBeenCalled();
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.getCurrentSemel()).toBe(String(reim.semel));
+    expect(Database.getCurrentClassId()).toBe(0);
+  });
+});
