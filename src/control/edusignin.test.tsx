@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { setTraceSink } from '../data/trace';
 import { theme } from '../theme';
 import { DismissDialogAction } from './dialog';
 import { BACK_BUTTON, EduSignInDialog, LOADING_LABEL, NOT_IDENTIFIED_TEXT } from './edusignin';
-import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from './signintestkit';
+import { demoUsers, successAddress, setUpSignInWorld } from './signintestkit';
 
 const world = setUpSignInWorld();
 
@@ -37,7 +37,7 @@ const finish = (url: string) => act(async () => world.webView.page.finish(url));
 const successFor = (choice: string) => successAddress(world.server, world.webView.page.url, choice);
 
 test('each opening loads the sign-in page with a new client id and no old cookies', async () => {
-  const view = await renderScreen(dialog(true));
+  const view = await render(dialog(true));
   const first = world.webView.page;
   const prefix = `${world.server.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=`;
   expect(first.url.startsWith(prefix)).toBe(true);
@@ -57,7 +57,7 @@ test('each opening loads the sign-in page with a new client id and no old cookie
 });
 
 test('the spinner shows until the first page finishes, whatever page it is, and stays away', async () => {
-  await renderScreen(dialog(true));
+  await render(dialog(true));
   const page = world.webView.page;
   await act(async () => {
     page.start(page.url);
@@ -76,7 +76,7 @@ test('a success address hands over the response, then closes the dialog', async 
   const lines: string[] = [];
   const previousSink = setTraceSink((line) => lines.push(line));
   try {
-    await renderScreen(dialog(true));
+    await render(dialog(true));
     await finish(world.webView.page.url);
     const address = await successFor(`student:${demoUsers[1].userName}`);
     await finish(address);
@@ -97,7 +97,7 @@ test('a success address hands over the response, then closes the dialog', async 
 test.each(['refused', 'malformed'])(
   'a %s response shows the failure; "חזרה" closes without a sign-in',
   async (choice) => {
-    await renderScreen(dialog(true));
+    await render(dialog(true));
     await finish(await successFor(choice));
     expect(screen.getByText(NOT_IDENTIFIED_TEXT)).toHaveStyle({ fontSize: 18 });
     expect(events).toEqual([]);
@@ -107,7 +107,7 @@ test.each(['refused', 'malformed'])(
 );
 
 test('a later success address still completes after a failure', async () => {
-  await renderScreen(dialog(true));
+  await render(dialog(true));
   await finish(await successFor('refused'));
   expect(screen.getByText(NOT_IDENTIFIED_TEXT)).toBeOnTheScreen();
   await finish(await successFor(`student:${demoUsers[0].userName}`));
@@ -116,7 +116,7 @@ test('a later success address still completes after a failure', async () => {
 });
 
 test('a success page on another host name of the same server is ignored', async () => {
-  await renderScreen(dialog(true));
+  await render(dialog(true));
   const address = await successFor(`student:${demoUsers[0].userName}`);
   await finish(address.replace('127.0.0.1', 'localhost'));
   expect(screen.queryByText(NOT_IDENTIFIED_TEXT)).toBeNull();
@@ -124,7 +124,7 @@ test('a success page on another host name of the same server is ignored', async 
 });
 
 test('leaving with the back action returns nothing, and later page events change nothing', async () => {
-  const view = await renderScreen(dialog(true));
+  const view = await render(dialog(true));
   const address = await successFor(`student:${demoUsers[0].userName}`);
   await fireEvent(screen.getByTestId('edu-sign-in-dialog'), 'requestClose');
   expect(events).toEqual(['closed:undefined']);

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { demoSchools } from '../../devserver/demo/users';
+import { Database, DatabaseStatus } from '../data/database';
+import { theme } from '../theme';
+import { DismissDialogAction } from './dialog';
+import { CLOSE_LABEL } from './dialogframe';
+import { rowLabel } from './favorites';
+import {
+  ADD_FAVORITE_BUTTON,
+  CLASS_PICKER_LABEL,
+  CONNECTING_LABEL,
+  SCHOOL_HEADING,
+  SIGN_OUT_BUTTON,
+} from './schoolpage';
+import { SIGN_IN_DIALOG_TITLE, SignInDialog } from './signin';
+import { demoUsers, setUpSignInWorld, signIn, storedConnection } from './signintestkit';
+import {
+  LOGIN_FAILED_TEXT,
+  PASSWORD_LABEL,
+  SIGN_IN_BUTTON,
+  USER_NAME_LABEL,
+} from './studentsignin';
+
+const world = setUpSignInWorld();
+
+const [hadar, alon] = demoSchools;
+const [noa, itai] = demoUsers;
+
+let onDataChanged: jest.Mock;
+let onClose: jest.Mock;
+beforeEach(() => {
+  onDataChanged = jest.fn();
+  onClose = jest.fn();
+});
+
+const dialog = (visible = true) => (
+  <PaperProvider theme={theme}>
+    <SignInDialog visible={visible} onDataChanged={onDataChanged} onClose={onClose} />
+  </PaperProvider>
+);
+const open = () => render(dialog());
+
+const onSignInPage = () => screen.queryByRole('button', { name: SIGN_IN_BUTTON }) !== null;
+const onSchoolPage = () => screen.queryByText(SCHOOL_HEADING) !== null;
+const picker = () => screen.getByLabelText(CLASS_PICKER_LABEL);
+const choose = (index: number) =>
+  fireEvent(picker(), 'change', { nativeEvent: { newValue: undefined, newIndex: index } });
+const settled = () => waitFor(() => expect(screen.queryByLabelText(CONNECTING_LABEL)).toBeNull());
+const backAction = () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose');
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+async function signInOnPage(userName: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText(USER_NAME_LABEL), userName);
+  await fireEvent.changeText(screen.getByLabelText(PASSWORD_LABEL), password);
+  await fireEvent.press(screen.getByRole('button', { name: SIGN_IN_BUTTON }));
+}
+
+test.each([
+  [DatabaseStatus.initializing, 'sign-in'],
+  [DatabaseStatus.notAuthenticated, 'sign-in'],
+  [DatabaseStatus.noSchool, 'school'],
+  [DatabaseStatus.noClass, 'school'],
+  [DatabaseStatus.dataReady, 'school'],
+  [DatabaseStatus.error, 'school'],
+])('opened while the store is %s, it shows the %s page', async (status, page) => {
+  Database.status = status;
+  await open();
+  expect(screen.getByRole('heading', { name: SIGN_IN_DIALOG_TITLE })).toBeOnTheScreen();
+  expect([onSignInPage(), onSchoolPage()]).toEqual([page === 'sign-in', page === 'school']);
+});
+
+test('the whole course: refused, signed in, school picked by itself, class chosen', async () => {
+  Database.status = DatabaseStatus.notAuthenticated;
+  await open();
+  await signInOnPage(noa.userName, 'wrong');
+  await screen.findByText(LOGIN_FAILED_TEXT);
+  expect(onSignInPage()).toBe(true);
+
+  await signInOnPage(noa.userName, noa.password);
+  await screen.findByText(SCHOOL_HEADING);
+  await screen.findByLabelText(CLASS_PICKER_LABEL);
+  expect(Database.status).toBe(DatabaseStatus.noClass);
+  await choose(3); // י׳1
+  await waitFor(() => expect(onClose).toHaveBeenCalled());
+  expect(onDataChanged.mock.calls).toEqual([[String(hadar.classes[2].id)]]);
+  expect(onClose.mock.calls).toEqual([[DismissDialogAction.save]]);
+  expect(Database.status).toBe(DatabaseStatus.dataReady);
+});
+
+test('signing out shows the sign-in page in the open dialog and keeps the favourites', async () => {
+  await signIn(itai);
+  const cls = alon.classes[0];
+  await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: ADD_FAVORITE_BUTTON }));
+  const favorite = { schoolName: alon.name, className: cls.name } as Parameters<typeof rowLabel>[0];
+  await screen.findByRole('button', { name: rowLabel(favorite) });
+
+  await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT_BUTTON }));
+  expect(onSignInPage()).toBe(true);
+  expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+  await waitFor(() => expect(storedConnection(world.store).authResponse.Token).toBe(''));
+  expect(onDataChanged).not.toHaveBeenCalled();
+  expect(onClose).not.toHaveBeenCalled();
+
+  await signInOnPage(itai.userName, itai.password);
+  expect(await screen.findByRole('button', { name: rowLabel(favorite) })).toBeOnTheScreen();
+});
+
+test('a favourite opened from the list reaches the opener and closes the dialog', async () => {
+  await signIn(itai);
+  const cls = alon.classes[1];
+  await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+  await Database.addFavorite();
+  await Database.createConnection(Database._apiConnection.authResponse); // back to no school
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: `${alon.name}, ${cls.name}` }));
+  await waitFor(() => expect(onClose).toHaveBeenCalled());
+  expect(onDataChanged.mock.calls).toEqual([[String(cls.id)]]);
+  expect(onClose.mock.calls).toEqual([[DismissDialogAction.save]]);
+  expect(Database.getCurrentClassId()).toBe(cls.id);
+});
+
+test.each([
+  ['the back action', backAction],
+  ['the close control', () => fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL }))],
+])('leaving with %s after a school pick tells the opener nothing', async (_what, leave) => {
+  await signIn(itai);
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
+  await settled();
+  await leave();
+  expect(onClose.mock.calls).toEqual([[undefined]]);
+  expect(onDataChanged).not.toHaveBeenCalled();
+});
+
+test('a class connected after the dialog was left still reaches the opener, and closes nothing', async () => {
+  await signIn(itai);
+  await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
+  const view = await open();
+  await screen.findByLabelText(CLASS_PICKER_LABEL);
+  world.server.setFault({ endpoint: 'appdata', delayMs: 200, times: 1 });
+  await choose(3);
+  await backAction();
+  await view.rerender(dialog(false));
+  await waitFor(() => expect(onDataChanged).toHaveBeenCalled());
+  expect(onDataChanged.mock.calls).toEqual([[String(alon.classes[2].id)]]);
+  expect(onClose.mock.calls).toEqual([[undefined]]);
+});
+
+test('redrawn by its opener while a school connects, it stays on the school page', async () => {
+  await signIn(itai);
+  const view = await open();
+  world.server.setFault({ endpoint: 'classes', delayMs: 200, times: 1 });
+  await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
+  expect(Database.status).toBe(DatabaseStatus.initializing);
+  await view.rerender(dialog(true));
+  expect(onSchoolPage()).toBe(true);
+  await pause(250);
+  await settled();
+  expect(screen.getByLabelText(CLASS_PICKER_LABEL)).toBeOnTheScreen();
+});
