@@ -4,7 +4,7 @@
 import { readAppData } from './document';
 import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
 import { isJsonObject, JsonNumber, jsonObject, JsonObject, JsonValue, parseJson } from './json';
-import { asObject, readInt, readRecord, readText } from './reader';
+import { asObject, FormatError, readInt, readRecord, readText } from './reader';
 import { settings } from './settings';
 import { describeError, trace } from './trace';
 import { decodeUtf8 } from './utf8';
@@ -263,7 +263,8 @@ export class Api {
     try {
       return AuthResponseExt.fromJson(json);
     } catch (e) {
-      trace(describeError(e));
+      // The failure's message may quote the refused value; its path is enough here.
+      trace(`Sign-in response unreadable: ${e instanceof FormatError ? e.path : describeError(e)}`);
       return AuthResponseExt.empty;
     }
   }

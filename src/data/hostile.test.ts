@@ -19,6 +19,7 @@ import { JsonSyntaxError, parseJson, type JsonObject } from './json';
 import { FormatError } from './reader';
 import { configureSettings, defaultSettings } from './settings';
 import { setTraceSink } from './trace';
+import { readSignInPage } from './signinurl';
 import { DataUtils } from './utils';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { setPlatform } from '../platform';
@@ -107,6 +108,43 @@ describe('readers on any input', () => {
       ),
       { numRuns: 3000 },
     );
+  });
+
+  test("a finished page's address, whatever it holds, gives an outcome or nothing", () => {
+    const origin = 'https://signin.example';
+    const b64 = (bytes: Uint8Array) =>
+      Buffer.from(bytes)
+        .toString('base64')
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=/g, '.');
+    const record = fc
+      .record({
+        Tz: fc.oneof(fc.string(), fc.integer()),
+        Token: fc.constantFrom('t', 'FAILED', '', 5),
+      })
+      .map((r) => JSON.stringify(r));
+    const response = fc.oneof(
+      fc.string(),
+      fc.uint8Array({ maxLength: 40 }).map(b64),
+      fc.oneof(jsonText, record).map((t) => b64(new TextEncoder().encode(t))),
+    );
+    const address = fc.oneof(
+      fc.string(),
+      response.map((r) => `${origin}/SignInSuccess.aspx?s=${r}`),
+      response.map((r) => `http://signin.example/SignInSuccess.aspx?s=${r}`),
+    );
+    let signedIn = 0;
+    fc.assert(
+      fc.property(address, (url) => {
+        const outcome = readSignInPage(url, origin, AuthResponseExt.empty);
+        if (outcome) expect(outcome.failed).toBe(!outcome.response.isAuthenticated);
+        if (outcome && !outcome.failed) signedIn++;
+        if (url.startsWith('http:')) expect(outcome).toBeUndefined();
+      }),
+      { numRuns: 3000 },
+    );
+    expect(signedIn).toBeGreaterThan(20);
   });
 });
 
