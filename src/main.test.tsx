@@ -1,0 +1,415 @@
+// The home screen against the development server (and, for odd documents, a scripted server) on
+// 127.0.0.1: statuses, title, reload against refresh, the arrow buttons, view switching, push.
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { I18nManager } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { demoSchools, demoUsers } from '../devserver/demo/users';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { ApiConnection } from './data/api';
+import { Database, DatabaseStatus } from './data/database';
+import { AuthResponseExt, StudentExt } from './data/entities';
+import { parseJson, stringifyJson } from './data/json';
+import { configureSettings } from './data/settings';
+import {
+  HOME_TITLE,
+  MENU_LABEL,
+  MyApp,
+  MyHomePage,
+  _resetPushPlatform,
+  buildSettings,
+} from './main';
+import { setPlatform } from './platform';
+import { FakePush } from './platform/fakePush';
+import { MemoryKeyValueStore } from './platform/memory';
+import { webRandomUUID } from './platform/uuid';
+import type { PushAuthorization } from './platform/types';
+import { startTestServer, type TestServer } from './testing/testServer';
+import { useLoopbackFetch as restoreNodeFetch } from './testing/loopbackFetch';
+import { theme } from './theme';
+
+restoreNodeFetch();
+
+const noa = demoUsers.find((u) => u.userName === 'noa')!;
+const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
+const CLASS = hadar.classes.find((c) => c.name === 'י׳1')!;
+const TIMETABLE_TITLE = `מערכת שעות ${CLASS.name} · שבוע 2`;
+
+let server: DevServer;
+let noaAuth: AuthResponseExt;
+let store: MemoryKeyValueStore;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  const reply = await fetch(
+    `${server.apiBaseUrl}user/authstudent/?usr=${noa.userName}&pwd=${noa.password}`,
+  );
+  noaAuth = AuthResponseExt.fromJson(parseJson(await reply.text()));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  // The phone is forced right to left, and the tab view checks that it is.
+  jest
+    .spyOn(I18nManager, 'getConstants')
+    .mockReturnValue({ ...I18nManager.getConstants(), isRTL: true });
+  server.reset();
+  configureSettings({ apiBaseUrl: server.apiBaseUrl, signInOrigin: server.origin });
+  Database._reset();
+  store = new MemoryKeyValueStore();
+  // The preset's stand-in for expo-crypto gives no UUIDs.
+  setPlatform({ keyValueStore: store, randomUUID: webRandomUUID });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function storeConnection(classId: number, auth = noaAuth, semel = String(hadar.semel)) {
+  const c = new ApiConnection(hadar.name, semel, String(hadar.code), classId, 'כיתה', auth);
+  store.setString('apiConnection', stringifyJson(c.toJson()));
+}
+
+async function renderHome(push?: FakePush) {
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: NO_INSETS }}>
+      <PaperProvider theme={theme}>
+        <MyHomePage title={HOME_TITLE} push={push ?? null} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const FRAME = { x: 0, y: 0, width: 360, height: 720 };
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+const title = () => screen.getAllByRole('heading')[0].props.children as string;
+const loading = () => screen.queryByRole('progressbar', { name: 'טוען נתונים' });
+const tab = (name: string) => screen.getByRole('tab', { name });
+const tabsShown = () =>
+  within(screen.getByTestId('tab-bar-ext'))
+    .getAllByRole('tab')
+    .map((t) => t.props.accessibilityLabel ?? t.props['aria-label']);
+/** The navigation bar's items, in order. */
+const navItems = () =>
+  within(screen.getByTestId('nav-bar-content-wrapper'))
+    .getAllByLabelText(/./)
+    .filter((e) => e.props.accessibilityState?.selected !== undefined)
+    .map((e) => e.props.accessibilityLabel as string);
+
+/** The bar takes touches once it has been laid out. */
+async function pressNav(name: string) {
+  const bar = screen.getByTestId('nav-bar');
+  await fireEvent(bar, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+  await fireEvent.press(within(bar).getByLabelText(name));
+}
+
+const appdataWeeks = () => server.requests('appdata').map((r) => r.query.week ?? '');
+
+async function showsTimetable() {
+  await screen.findByText(TIMETABLE_TITLE, undefined, { timeout: 5000 });
+}
+
+describe('statuses', () => {
+  test('first start: the loading page until the run ends, then the signed-out page', async () => {
+    server.setFault({ endpoint: 'create', delayMs: 300 });
+    await renderHome();
+    expect(loading()).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'כניסה למערכת' })).toBeOnTheScreen();
+    expect(loading()).toBeNull();
+    expect(title()).toBe(HOME_TITLE);
+    expect(screen.queryByRole('button', { name: MENU_LABEL })).toBeNull();
+    expect(screen.queryByTestId('nav-bar')).toBeNull();
+  });
+
+  test('a ready class: the view header as title, its tabs with the default one selected, the menu and the navigation bar', async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    expect(title()).toBe(TIMETABLE_TITLE);
+    // The document's default tab "2" is the second day.
+    expect(tab('ב׳')).toBeSelected();
+    expect(tab('א׳')).not.toBeSelected();
+    expect(screen.getByRole('button', { name: MENU_LABEL })).toBeOnTheScreen();
+    expect(navItems()).toEqual(['מערכת', 'הודעות', 'יישור']);
+  });
+
+  test('a failed document load shows the error page, and its retry loads the view', async () => {
+    storeConnection(CLASS.id);
+    server.setFault({ endpoint: 'appdata', status: 500, body: 'oops', times: 1 });
+    await renderHome();
+    const retry = await screen.findByRole('button', { name: 'נסה שוב' });
+    expect(screen.getByText('אירעה שגיאה במשך ביצוע פעולה')).toBeOnTheScreen();
+    expect(title()).toBe(HOME_TITLE);
+    await fireEvent.press(retry);
+    await showsTimetable();
+  });
+
+  test('a document without views shows the no-data page', async () => {
+    const alon = demoSchools.find((s) => s.classes.some((c) => c.noViews))!;
+    const itai = demoUsers.find((u) => u.schools.includes(alon.semel))!;
+    const reply = await fetch(
+      `${server.apiBaseUrl}user/authstudent/?usr=${itai.userName}&pwd=${itai.password}`,
+    );
+    const auth = AuthResponseExt.fromJson(parseJson(await reply.text()));
+    const c = new ApiConnection(
+      alon.name,
+      String(alon.semel),
+      String(alon.code),
+      alon.classes.find((k) => k.noViews)!.id,
+      '',
+      auth,
+    );
+    store.setString('apiConnection', stringifyJson(c.toJson()));
+    await renderHome();
+    expect(await screen.findByText('לא נמצאו נתונים עבור הכיתה שבחרת')).toBeOnTheScreen();
+    expect(title()).toBe(HOME_TITLE);
+  });
+
+  test('the menu button opens the sign-in dialog', async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    await fireEvent.press(screen.getByRole('button', { name: MENU_LABEL }));
+    expect(await screen.findByText('התנתק/י')).toBeOnTheScreen();
+  });
+});
+
+describe('reload and refresh', () => {
+  test('an arrow button keeps the view until the run ends, and sends its map merged in', async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
+    // Still the old week, no loading page, while the server takes its time.
+    expect(loading()).toBeNull();
+    expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(`מערכת שעות ${CLASS.name} · שבוע 3`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'הקודם' }));
+    await showsTimetable();
+    expect(appdataWeeks()).toEqual(['', '3', '2']);
+    expect(server.requests('appdata')[1].params.map(([k]) => k)).toContain('week');
+  });
+
+  test('reloading keeps the selected tab', async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    await fireEvent.press(tab('ד׳'));
+    expect(tab('ד׳')).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
+    await screen.findByText(`מערכת שעות ${CLASS.name} · שבוע 3`);
+    expect(tab('ד׳')).toBeSelected();
+  });
+
+  test.each([
+    ['a foreground message', (p: FakePush) => p.sendMessage()],
+    ['opening a notification', (p: FakePush) => p.openNotification()],
+  ])('%s shows the loading page at once, then the reloaded view', async (_name, event) => {
+    storeConnection(CLASS.id);
+    const push = new FakePush();
+    await renderHome(push);
+    await showsTimetable();
+    server.reset();
+    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    await act(async () => {
+      event(push);
+    });
+    expect(loading()).toBeOnTheScreen();
+    await showsTimetable();
+    expect(loading()).toBeNull();
+    expect(server.requests('appdata')).toHaveLength(1);
+  });
+});
+
+describe('switching views', () => {
+  test('the navigation bar switches views; another number of tabs makes a new controller at its default', async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    await fireEvent.press(tab('ה׳'));
+
+    await pressNav('הודעות');
+    expect(title()).toBe('הודעות · שבוע 2');
+    expect(screen.queryByTestId('tab-bar-ext')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'הבא' })).toBeNull();
+
+    await pressNav('יישור');
+    expect(tabsShown()).toEqual(['יישור טקסט', 'יישור תאים']);
+
+    // Back to six tabs: a new controller, starting at the default day again.
+    await pressNav('מערכת');
+    expect(title()).toBe(TIMETABLE_TITLE);
+    expect(tab('ב׳')).toBeSelected();
+    // Switching views loads nothing.
+    expect(server.requests('appdata')).toHaveLength(1);
+  });
+});
+
+describe('odd documents', () => {
+  let api: TestServer;
+  beforeAll(async () => {
+    api = await startTestServer();
+  });
+  afterAll(async () => {
+    await api.close();
+  });
+
+  const auth = new AuthResponseExt('תלמיד', '123456782', 'tok', StudentExt.empty, []);
+  const viewJson = (h: string, t: string, i: string, c: string, tabs: string[] = []) =>
+    `{"h":"${h}","t":"${t}","i":"${i}","c":"${c}","tp":"","k":"","p":[],"d":[],` +
+    `"tb":{"l":{},"r":{},"dt":"","tb":[${tabs.map((id) => `{"t":"${id}","id":"${id}"}`).join(',')}]}}`;
+
+  function serve(documents: string[]) {
+    let n = 0;
+    api.route('settings/', { body: '{"Status":"success"}' });
+    api.route('student/', { body: '{"Classes":[]}' });
+    api.route('view/', () => ({ body: documents[Math.min(n++, documents.length - 1)] }));
+    configureSettings({ apiBaseUrl: api.apiBaseUrl });
+    store.setString(
+      'apiConnection',
+      stringifyJson(new ApiConnection('בית ספר', '1', '1', 7, 'כיתה', auth).toJson()),
+    );
+  }
+
+  test('an icon that is no code point and a colour that is not hexadecimal leave the bar working', async () => {
+    serve([
+      `{"version":1,"views":[${viewJson('ראשונה', 'אחת', 'menu', '#12')},${viewJson('שנייה', 'שתיים', '0xZZ', 'blue')}]}`,
+    ]);
+    await renderHome();
+    await screen.findByText('ראשונה');
+    expect(navItems()).toEqual(['אחת', 'שתיים']);
+    await pressNav('שתיים');
+    expect(title()).toBe('שנייה');
+  });
+
+  test('a new document with fewer views falls back to the first view', async () => {
+    serve([
+      `{"version":1,"views":[${viewJson('א', 'א', '59380', '', ['1', '2', '3'])},${viewJson('ב', 'ב', '59380', '')},${viewJson('ג', 'ג', '59380', '', ['1', '2'])}]}`,
+      `{"version":2,"views":[${viewJson('יחידה', 'יחידה', '59380', '', ['1', '2', '3', '4'])}]}`,
+    ]);
+    const push = new FakePush();
+    await renderHome(push);
+    await waitFor(() => expect(title()).toBe('א'));
+    await pressNav('ג');
+    await fireEvent.press(tab('2'));
+    await act(async () => {
+      push.sendMessage();
+    });
+    await screen.findByText('יחידה');
+    expect(screen.queryByTestId('nav-bar')).toBeNull();
+    // A new controller of four tabs; the earlier default (position 0) is valid, so it starts there.
+    expect(tabsShown()).toEqual(['1', '2', '3', '4']);
+    expect(tab('1')).toBeSelected();
+  });
+});
+
+describe('push hookup', () => {
+  const report = () => server.requests('appprms').at(-1)?.query;
+
+  test.each<[PushAuthorization, string]>([
+    ['authorized', '1'],
+    ['denied', '0'],
+    ['notDetermined', '0'],
+    ['provisional', '0'],
+  ])('permission %s reports msg=%s with the token', async (answer, msg) => {
+    storeConnection(CLASS.id);
+    const push = new FakePush({
+      permission: async () => answer,
+      token: async () => 'device-token-1',
+    });
+    await renderHome(push);
+    await showsTimetable();
+    // The answers came after the first report; the next run carries them.
+    await act(async () => {
+      push.sendMessage();
+    });
+    await showsTimetable();
+    await waitFor(() => expect(report()?.msg).toBe(msg));
+    expect(report()?.devtkn).toBe('device-token-1');
+    expect(push.permissionRequests).toBe(1);
+  });
+
+  test('no token is sent empty; failing answers leave the values as they were', async () => {
+    storeConnection(CLASS.id);
+    const push = new FakePush({
+      permission: () => Promise.reject(new Error('no answer')),
+      token: async () => null,
+    });
+    Database.notificationsAllowed = '1';
+    await renderHome(push);
+    await showsTimetable();
+    await waitFor(() => expect(report()).toBeDefined());
+    expect(report()?.devtkn).toBe('');
+    expect(report()?.msg).toBe('1');
+  });
+
+  test('the subscriptions end with the screen', async () => {
+    const push = new FakePush();
+    await renderHome(push);
+    await screen.findByRole('button', { name: 'כניסה למערכת' });
+    expect(push.listenerCount).toBe(2);
+    await act(async () => {
+      screen.unmount();
+    });
+    expect(push.listenerCount).toBe(0);
+  });
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('the application shell', () => {
+  beforeEach(() => {
+    _resetPushPlatform();
+  });
+
+  test('starts without push when the push platform cannot start', async () => {
+    const push = new FakePush({ failToStart: true });
+    setPlatform({ push });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await render(<MyApp />);
+    expect(await screen.findByRole('button', { name: 'כניסה למערכת' })).toBeOnTheScreen();
+    expect(push.listenerCount).toBe(0);
+    expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
+  });
+
+  test('hooks the readied push client up to the home screen', async () => {
+    const push = new FakePush();
+    setPlatform({ push });
+    await render(<MyApp />);
+    await screen.findByRole('button', { name: 'כניסה למערכת' });
+    expect(push.listenerCount).toBe(2);
+    await waitFor(() => expect(Database.deviceToken).toBe('fake-device-token'));
+    expect(Database.notificationsAllowed).toBe('1');
+  });
+
+  test.each([
+    [
+      { apiBaseUrl: 'same-origin', signInOrigin: 'same-origin' },
+      'http://127.0.0.1:8470',
+      { apiBaseUrl: 'http://127.0.0.1:8470/api/', signInOrigin: 'http://127.0.0.1:8470' },
+    ],
+    [
+      { apiBaseUrl: 'https://a.example/api/', signInOrigin: 'https://b.example' },
+      undefined,
+      { apiBaseUrl: 'https://a.example/api/', signInOrigin: 'https://b.example' },
+    ],
+    // No page to take an origin from: the defaults stay.
+    [{ apiBaseUrl: 'same-origin', signInOrigin: '' }, undefined, {}],
+    [undefined, 'http://127.0.0.1:1', {}],
+  ])('build settings %j on %s', (extra, origin, expected) => {
+    expect(buildSettings(extra, origin)).toEqual(expected);
+  });
+});
