@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { parseJson, type JsonObject } from '../data/json';
+import { LEFT_ARROW_LABEL, RIGHT_ARROW_LABEL, TabBarExt } from './tabbarext';
+
+const map = (text: string) => parseJson(text) as JsonObject;
+
+async function renderBar(left: string, right: string) {
+  const onSelectParams = jest.fn();
+  await render(
+    <TabBarExt
+      onSelectParams={onSelectParams}
+      leftParams={map(left)}
+      rightParams={map(right)}
+      tabBar={<Text>tabs</Text>}
+    />,
+  );
+  return onSelectParams;
+}
+
+const arrow = (name: string) => screen.queryByRole('button', { name });
+
+test('each arrow sends its own map', async () => {
+  const onSelectParams = await renderBar('{"week":"3","x":1}', '{"week":"1"}');
+  await fireEvent.press(arrow(LEFT_ARROW_LABEL)!);
+  await fireEvent.press(arrow(RIGHT_ARROW_LABEL)!);
+  expect(onSelectParams.mock.calls.map(([m]) => [...m.keys()].join())).toEqual(['week,x', 'week']);
+  expect(onSelectParams.mock.calls[1][0].get('week')).toBe('1');
+});
+
+test('the right arrow comes first in its 18-pixel slot, the left one last in 17', async () => {
+  await renderBar('{"w":"3"}', '{"w":"1"}');
+  const row = screen.getByTestId('tab-bar-ext');
+  const [first, middle, last] = row.children.filter((c) => typeof c !== 'string');
+  expect(first).toHaveStyle({ width: 18 });
+  expect(middle).toHaveStyle({ flex: 1 });
+  expect(last).toHaveStyle({ width: 17 });
+  expect(screen.getByText('tabs')).toBeOnTheScreen();
+});
+
+test.each([
+  ['{}', '{"w":"1"}', [RIGHT_ARROW_LABEL]],
+  ['{"w":"3"}', '{}', [LEFT_ARROW_LABEL]],
+  ['{}', '{}', []],
+])('left %s, right %s shows only %j', async (left, right, shown) => {
+  await renderBar(left, right);
+  const visible = [RIGHT_ARROW_LABEL, LEFT_ARROW_LABEL].filter((n) => arrow(n) !== null);
+  expect(visible).toEqual(shown);
+});
