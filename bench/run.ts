@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
+import { benchmarkBrowser } from './browser';
 import { benchmarkReading, formatReadTable, type ReadRow } from './readCore';
 
 const root = join(__dirname, '..');
@@ -74,3 +75,8 @@ console.log('| read | allocated during the read (MB) | kept afterwards (MB) |');
 console.log('|---|---|---|');
 console.log(`| JSON.parse | ${mb(json.allocated)} | ${mb(json.retained)} |`);
 console.log(`| app's read | ${mb(read.allocated)} | ${mb(read.retained)} |`);
+
+void benchmarkBrowser().then(
+  (table) => console.log(`\nThe web build in the browser\n\n${table}`),
+  (e: unknown) => console.log(`\nBrowser benchmarks failed: ${String(e)}`),
+);

@@ -157,8 +157,8 @@ export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
       alwaysBounceVertical
       overScrollMode="always"
       initialNumToRender={16}
-      maxToRenderPerBatch={16}
-      windowSize={9}
+      maxToRenderPerBatch={6}
+      windowSize={7}
       testID="data-view"
     />
   );

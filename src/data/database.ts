@@ -12,7 +12,7 @@ import {
 } from './entities';
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
-import { describeError, trace } from './trace';
+import { describeError, markTiming, trace } from './trace';
 
 export enum DatabaseStatus {
   initializing = 'initializing',
@@ -125,6 +125,7 @@ export class Database {
         if (!current()) return;
         Database._appData = appData;
         Database.status = appData.isEmpty ? DatabaseStatus.error : DatabaseStatus.dataReady;
+        markTiming('zarkel:document-ready');
       } catch (e) {
         if (!current()) return;
         trace(`Downloading school data failed: ${describeError(e)}`);

@@ -30,3 +30,8 @@ export function setTraceSink(next: TraceSink | undefined): TraceSink | undefined
 export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/** A named point on the performance timeline, which the browser benchmarks read. */
+export function markTiming(name: string): void {
+  (globalThis as { performance?: { mark?: (name: string) => void } }).performance?.mark?.(name);
+}
