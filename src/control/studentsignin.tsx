@@ -4,7 +4,7 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -44,6 +44,13 @@ const fieldIcon = (name: 'person' | 'lock') =>
 
 const personIcon = fieldIcon('person');
 const lockIcon = fieldIcon('lock');
+
+// Paper's adornment sides are physical. The phone is forced right to left, which mirrors
+// "left" to the start; the browser build is not mirrored, so there the start is "right".
+const startSide = Platform.OS === 'web' ? 'right' : 'left';
+const atStart = (icon: typeof personIcon) => ({
+  [startSide]: <TextInput.Icon icon={icon} accessible={false} />,
+});
 
 export interface StudentSignInPageProps {
   /** After a sign-in succeeded and the store holds the new connection. */
@@ -131,7 +138,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           accessibilityLabel={USER_NAME_LABEL}
           value={_userName}
           onChangeText={setUserName}
-          left={<TextInput.Icon icon={personIcon} accessible={false} />}
+          {...atStart(personIcon)}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -146,7 +153,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           value={_password}
           onChangeText={setPassword}
           secureTextEntry
-          left={<TextInput.Icon icon={lockIcon} accessible={false} />}
+          {...atStart(lockIcon)}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
@@ -244,7 +251,8 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12, backgroundColor: theme.colors.surface },
   // Names and passwords are Latin; they are typed left to right on a right-to-left page.
   leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
-  error: { color: ERROR_RED, minHeight: 24, marginBottom: 8 },
+  // Sized to its text, so that it sits at the start edge whatever its own alignment.
+  error: { color: ERROR_RED, minHeight: 24, marginBottom: 8, alignSelf: 'flex-start' },
   eduGap: { height: 32 },
   wideButton: { alignSelf: 'stretch', borderRadius: 8 },
   buttonContent: { paddingVertical: 6 },
