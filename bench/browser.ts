@@ -3,7 +3,7 @@
 //   and one of 5,000, and the long tasks while scrolling the large tab;
 // - start-up: from navigation to the first view painted, with a stored connection;
 // - the web bundle's size.
-// Needs the web build in dist/ (`node scripts/export-web.mjs`).
+// Takes the folder of a web build (`node scripts/export-web.mjs DIR`).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,9 +14,6 @@ import { demoUsers } from '../devserver/demo/users';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { tokenFor } from '../devserver/tokens';
 import { makeDocument } from '../src/testing/documents';
-
-const root = join(__dirname, '..');
-const dist = process.env.WEB_BUILD ?? join(root, 'dist');
 
 /** The first element text of a generated document's first row. */
 const FIRST_ROW_TEXT = 'מתמטיקה 0';
@@ -66,7 +63,7 @@ async function timeFirstRows(page: Page): Promise<{ fromReady: number; fromNavig
   });
 }
 
-function bundleSizes(): { raw: number; gzip: number } {
+function bundleSizes(dist: string): { raw: number; gzip: number } {
   const js: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -88,10 +85,7 @@ function bundleSizes(): { raw: number; gzip: number } {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-export async function benchmarkBrowser(runs = 5): Promise<string> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    return 'Browser benchmarks skipped: no web build in dist/ (run `node scripts/export-web.mjs`).';
-  }
+export async function benchmarkBrowser(dist: string, runs = 5): Promise<string> {
   const server = await startDevServer({ port: 0, distDir: dist });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? findChromium(),
@@ -144,7 +138,7 @@ export async function benchmarkBrowser(runs = 5): Promise<string> {
     const small = median(render[50]);
     const large = median(render[5000]);
     const over50 = scrollLongTasks.filter((d) => d > 50);
-    const { raw, gzip } = bundleSizes();
+    const { raw, gzip } = bundleSizes(dist);
     lines.push(
       '| browser measurement (Chromium, headless, median of ' + runs + ') | value |',
       '|---|---|',

@@ -76,7 +76,13 @@ console.log('|---|---|---|');
 console.log(`| JSON.parse | ${mb(json.allocated)} | ${mb(json.retained)} |`);
 console.log(`| app's read | ${mb(read.allocated)} | ${mb(read.retained)} |`);
 
-void benchmarkBrowser().then(
+// A fresh web build of the code as it is, so that the figures are of this code.
+const webBuild = mkdtempSync(join(tmpdir(), 'bench-web-'));
+const exported = spawnSync(process.execPath, [join(root, 'scripts/export-web.mjs'), webBuild], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (exported.status !== 0) throw new Error('the web export failed');
+void benchmarkBrowser(webBuild).then(
   (table) => console.log(`\nThe web build in the browser\n\n${table}`),
   (e: unknown) => console.log(`\nBrowser benchmarks failed: ${String(e)}`),
 );
