@@ -172,5 +172,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingVertical: 8, alignItems: 'flex-start' },
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, color: theme.colors.onSurfaceVariant },
-  dialogText: { writingDirection: 'rtl' },
+  // Sized to its text, so that it sits at the start edge also where Paper aligns text left.
+  dialogText: { writingDirection: 'rtl', alignSelf: 'flex-start' },
 });

@@ -215,7 +215,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
         duration={TOAST_MS}
         onDismiss={() => setToast((t) => ({ ...t, shown: false }))}
       >
-        {FAVORITE_ADDED}
+        <Text style={styles.toast}>{FAVORITE_ADDED}</Text>
       </Snackbar>
     </View>
   );
@@ -249,4 +249,7 @@ const styles = StyleSheet.create({
   classItem: { textAlign: 'right' },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },
+  // Texts are sized to their content so that they sit at the start edge in the browser build
+  // too, where Paper aligns text to the left.
+  toast: { color: theme.colors.inverseOnSurface, alignSelf: 'flex-start' },
 });
