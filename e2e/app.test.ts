@@ -1,0 +1,268 @@
+// The whole app in a real browser, as a student goes through it: the web export served by the
+// development server on 127.0.0.1, in Debian's headless Chromium. The steps run in order on one
+// page, each going on from where the one before left the app.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { demoSchools, demoUsers } from '../devserver/demo/users';
+import { box, screenshot, startWorld, stopWorld, type World } from './harness';
+
+const noa = demoUsers.find((u) => u.userName === 'noa')!;
+const itai = demoUsers.find((u) => u.userName === 'itai')!;
+const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
+const first = hadar.classes.find((c) => c.name === 'י׳1')!;
+const second = hadar.classes.find((c) => c.name === 'י׳2')!;
+const BROKEN_ROW_TEXT = 'שורה פגומה – אסור שתוצג';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let world: World;
+let page: Page;
+
+const home = () => page.getByTestId('home-screen');
+const dialog = () => page.getByTestId('sign-in-dialog');
+const titleIs = (text: string) =>
+  home().getByRole('heading', { name: text, exact: true }).waitFor();
+const timetableTitle = (cls: { name: string }, week: number) =>
+  `מערכת שעות ${cls.name} · שבוע ${week}`;
+const button = (name: string, scope: Page | Locator = page) =>
+  scope.getByRole('button', { name, exact: true });
+const lastWeekAsked = () => world.server.requests('appdata').at(-1)?.query.week;
+
+/** The row of the shown view that holds this text. */
+const row = (text: string) => page.getByTestId('data-row').filter({ hasText: text });
+
+async function signInWithPassword(user: string, password: string) {
+  await page.getByRole('textbox', { name: 'שם משתמש' }).fill(user);
+  await page.getByRole('textbox', { name: 'סיסמה' }).fill(password);
+  await button('התחבר').click();
+}
+
+const near = (actual: number, expected: number, what: string) =>
+  assert.ok(Math.abs(actual - expected) <= 0.75, `${what}: ${actual} is not ${expected}`);
+
+describe('a student goes through the app', { concurrency: false }, () => {
+  before(async () => {
+    world = await startWorld();
+    page = world.page;
+  });
+
+  after(async () => {
+    await stopWorld(world);
+  });
+
+  it('first start, signed out: the signed-out page, right to left, and a new app instance', async () => {
+    await page.goto(world.server.origin + '/');
+    await button('כניסה למערכת').waitFor();
+    await titleIs('מערכת שעות');
+    assert.equal(await page.title(), 'זרקל מערכת שעות');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await home().evaluate((e) => getComputedStyle(e).direction), 'rtl');
+    assert.equal(await button('תפריט').count(), 0);
+    const [create] = world.server.requests('create');
+    assert.match(create.query.appid, UUID_V4);
+    assert.equal(create.query.token, '');
+    await screenshot(page, 'signed-out');
+  });
+
+  it('a refused sign-in keeps the sign-in page with its message', async () => {
+    await button('כניסה למערכת').click();
+    await dialog().getByRole('heading', { name: 'כניסה למערכת' }).waitFor();
+    await signInWithPassword(noa.userName, 'wrong-password');
+    await page.getByText('שם משתמש או סיסמה אינם נכונים').waitFor();
+    await screenshot(page, 'sign-in-refused');
+  });
+
+  it('a sign-in picks the only school by itself and offers its classes', async () => {
+    await signInWithPassword(noa.userName, noa.password);
+    await dialog().getByText(hadar.name).waitFor();
+    const picker = dialog().locator('select');
+    await picker.waitFor();
+    const options = await picker.locator('option').allTextContents();
+    assert.deepEqual(options, ['בחרו כיתה', ...hadar.classes.map((c) => c.name)]);
+    await screenshot(page, 'school-and-class');
+  });
+
+  it('a class pick closes the dialog and shows the view with its default tab selected', async () => {
+    await dialog().locator('select').selectOption(String(first.id));
+    await titleIs(timetableTitle(first, 2));
+    await dialog().waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'ב׳', selected: true }).waitFor();
+    // Right to left: the first day at the right edge, each next day to its left.
+    const days = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'];
+    const xs = await Promise.all(
+      days.map(async (d) => (await box(page.getByRole('tab', { name: d }))).x),
+    );
+    assert.deepEqual(
+      [...xs].sort((a, b) => b - a),
+      xs,
+      'day tabs run from right to left',
+    );
+    assert.equal(await button('תפריט').count(), 1);
+    // The navigation bar: one item per view, in document order from the right.
+    const nav = ['מערכת', 'הודעות', 'יישור'];
+    const navXs = await Promise.all(
+      nav.map(async (n) => (await box(page.getByRole('tab', { name: n }))).x),
+    );
+    assert.deepEqual(
+      [...navXs].sort((a, b) => b - a),
+      navXs,
+      'views run from right to left',
+    );
+    await screenshot(page, 'timetable');
+  });
+
+  it('stretched head cells are exactly their "hw" wide', async () => {
+    // The first lesson of every day: its head is stretched to its "hw" of 84.
+    const heads = row('08:00–08:45').getByTestId('head-cell');
+    assert.equal(await heads.count(), 6);
+    for (const head of await heads.all()) near((await box(head)).width, 84, 'lesson head');
+  });
+
+  it('the left arrow reloads with the next week, and the right one goes back', async () => {
+    await button('הבא').click();
+    await titleIs(timetableTitle(first, 3));
+    assert.equal(lastWeekAsked(), '3');
+    // The selected day stays through a reload.
+    await page.getByRole('tab', { name: 'ב׳', selected: true }).waitFor();
+    await button('הקודם').click();
+    await titleIs(timetableTitle(first, 2));
+    assert.equal(lastWeekAsked(), '2');
+  });
+
+  it('the navigation bar switches views without loading', async () => {
+    const asked = world.server.requests('appdata').length;
+    await page.getByRole('tab', { name: 'הודעות' }).click();
+    await titleIs('הודעות · שבוע 2');
+    assert.equal(
+      await page.getByTestId('tab-bar-ext').count(),
+      0,
+      'no tab bar on a view without tabs',
+    );
+    assert.equal(world.server.requests('appdata').length, asked);
+    await screenshot(page, 'messages');
+  });
+
+  it('lays the rows out as the document says', async () => {
+    await row('סוף ההודעות').waitFor();
+    // Rows with an unreadable colour are left out, and only they.
+    assert.equal(await page.getByText(BROKEN_ROW_TEXT).count(), 0);
+
+    // "he" with "hw" 120: the head is exactly 120 wide and its two elements share it.
+    const office = row('שעות קבלה');
+    const officeHead = office.getByTestId('head-cell');
+    near((await box(officeHead)).width, 120, 'stretched head');
+    const shares = officeHead.getByTestId('stretched-line').locator(':scope > div');
+    assert.equal(await shares.count(), 2);
+    const [a, b] = [await box(shares.nth(0)), await box(shares.nth(1))];
+    near(a.width, b.width, 'head shares');
+    // The head cell is at the right, the items cell to its left.
+    const officeItems = await box(office.getByTestId('items-cell'));
+    assert.ok((await box(officeHead)).x > officeItems.x, 'head cell at the right');
+
+    // Without "he": as wide as its content, between 70 and its "hw" of 110.
+    const trip = (await box(row('טיול שנתי').getByTestId('head-cell'))).width;
+    assert.ok(trip >= 70 && trip <= 110, `unstretched head is ${trip}`);
+
+    // An empty head keeps its 70 pixels.
+    near((await box(row('תא ראש ריק').getByTestId('head-cell'))).width, 70, 'empty head');
+
+    // Stretched items: the two links and the text share the cell equally.
+    const links = row('אתר בית הספר').getByTestId('items-cell');
+    const linkShares = links.getByTestId('stretched-line').first().locator(':scope > div');
+    assert.equal(await linkShares.count(), 3);
+    const widths = await Promise.all(
+      [0, 1, 2].map(async (i) => (await box(linkShares.nth(i))).width),
+    );
+    near(widths[0], widths[1], 'first and second share');
+    near(widths[1], widths[2], 'second and third share');
+  });
+
+  it('a linked element opens its address in a page of its own', async () => {
+    const link = page.getByRole('link', { name: 'לפרטים נוספים' });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()]);
+    await popup.waitForLoadState();
+    assert.equal(popup.url(), 'https://www.example.org/trip');
+    await popup.close();
+    await titleIs('הודעות · שבוע 2');
+  });
+
+  it('a server fault shows the error page, and its retry brings the view back', async () => {
+    await page.getByRole('tab', { name: 'מערכת' }).click();
+    await titleIs(timetableTitle(first, 2));
+    world.server.setFault({ endpoint: 'appdata', status: 500, body: 'fault' });
+    await button('הבא').click();
+    await page.getByText('אירעה שגיאה במשך ביצוע פעולה').waitFor();
+    await titleIs('מערכת שעות');
+    await screenshot(page, 'error');
+    world.server.setFault({ endpoint: 'appdata' });
+    await button('נסה שוב').click();
+    await titleIs(timetableTitle(first, 3));
+  });
+
+  it('favourites: added, opened from the list, and removed after the confirmation', async () => {
+    const favourite = `${hadar.name}, ${first.name}`;
+    await button('תפריט').click();
+    await button('הוסף למועדפים', dialog()).click();
+    await page.getByText('הכיתה נוספה למועדפים').waitFor();
+    await button(favourite, dialog()).waitFor();
+
+    // Another class, then back to the favourite with one tap.
+    await dialog().locator('select').selectOption(String(second.id));
+    await titleIs(timetableTitle(second, 3));
+    await button('תפריט').click();
+    await button(favourite, dialog()).click();
+    await titleIs(timetableTitle(first, 3));
+
+    await button('תפריט').click();
+    await button(`הסרת ${first.name} מהמועדפים`, dialog()).click();
+    await page.getByText(`האם למחוק כיתה ${first.name} ממועדפים?`).waitFor();
+    await screenshot(page, 'favourite-removal');
+    await button('כן').click();
+    await button(favourite, dialog()).waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => localStorage.getItem('zarkel.favorites'));
+    assert.ok(stored !== null && !stored.includes(`"clsId":${first.id}`), 'removed from the store');
+  });
+
+  it('signing out shows the sign-in page again; the next start is signed out', async () => {
+    await button('התנתק/י', dialog()).click();
+    await page.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
+    await button('סגירה', dialog()).click();
+    await dialog().waitFor({ state: 'detached' });
+    await page.reload();
+    await button('כניסה למערכת').waitFor();
+    await titleIs('מערכת שעות');
+  });
+
+  it('the ministry sign-in runs through the web sign-in pages', async () => {
+    await button('כניסה למערכת').click();
+    await page.getByRole('tab', { name: 'הזדהות משרד החינוך' }).click();
+    await button('עבור להזדהות דרך משרד החינוך').click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'הזדהות משרד החינוך' }).waitFor();
+    await screenshot(page, 'ministry-sign-in');
+    await frame.getByLabel(new RegExp(itai.name)).check();
+    await frame.getByRole('button', { name: 'כניסה' }).click();
+    // Signed in as itai, who has two schools: the school page asks which.
+    for (const semel of itai.schools) {
+      const school = demoSchools.find((s) => s.semel === semel)!;
+      await dialog().getByText(school.name).first().waitFor();
+    }
+    const ids = world.server.clientIds();
+    assert.equal(ids.length, 1);
+    assert.match(ids[0], UUID_V4);
+    assert.equal(world.server.requests('success').length, 1);
+    await screenshot(page, 'ministry-signed-in');
+  });
+
+  it('left no error in the page', () => {
+    // The browser logs the 500 answers that the fault step asked for.
+    const provoked = /Failed to load resource: .* status of 500/;
+    assert.deepEqual(
+      world.pageErrors.filter((e) => !provoked.test(e)),
+      [],
+    );
+  });
+});

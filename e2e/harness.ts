@@ -1,0 +1,90 @@
+// What the browser tests share: the development server serving the web export on 127.0.0.1,
+// Debian's Chromium driven headless, and screenshots into e2e/artifacts/ (ignored by git).
+
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST_DIR = process.env.ZARKEL_E2E_DIST ?? path.join(ROOT, 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Waits of the app's own doing (server round trips, animations) stay well below this. */
+export const STEP_TIMEOUT_MS = 15_000;
+
+export interface World {
+  server: DevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions of the page. */
+  pageErrors: string[];
+}
+
+export async function startWorld(): Promise<World> {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${DIST_DIR}: run "npm run web:export" first`);
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 820 },
+    locale: 'he-IL',
+  });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  // Nothing may leave this machine: every request to another origin is answered here.
+  await context.route(
+    (url) => url.origin !== server.origin,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>outside page</title><p>${route.request().url()}</p>`,
+      }),
+  );
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(`console: ${m.text()}`);
+  });
+  return { server, browser, context, page, pageErrors };
+}
+
+export async function stopWorld(world: World | undefined): Promise<void> {
+  if (!world) return;
+  await world.browser.close();
+  await world.server.close();
+}
+
+let shots = 0;
+
+/** A full-page screenshot, numbered in the order taken. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(ARTIFACTS, `${String(++shots).padStart(2, '0')}-${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The element's box; fails when it has none (not laid out or not visible). */
+export async function box(locator: ReturnType<Page['locator']>) {
+  const b = await locator.boundingBox();
+  if (b === null) throw new Error(`no box for ${locator.toString()}`);
+  return b;
+}
