@@ -160,6 +160,17 @@ describe('opened on a connected class', () => {
   });
 });
 
+test('a school list that cannot be fetched shows no schools and no message', async () => {
+  await signIn(itai);
+  world.server.setFault({ endpoint: 'schools', drop: true });
+  await show();
+  await waitFor(() => expect(screen.queryByLabelText(LOADING_SCHOOLS_LABEL)).toBeNull());
+  expect(screen.queryByRole('button', { name: alon.name })).toBeNull();
+  expect(screen.getByRole('button', { name: SIGN_OUT_BUTTON })).toBeOnTheScreen();
+  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect(requests('classes')).toBe(0);
+});
+
 test('the sign-out button calls back', async () => {
   await signIn(itai);
   await show();

@@ -97,12 +97,18 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
   useEffect(() => {
     let live = true;
     if (Database.status !== DatabaseStatus.notAuthenticated) {
-      void Database.getStudentSchools().then((schools) => {
-        if (!live) return;
-        setSchools(schools);
-        setLoadingSchools(false);
-        if (schools.length === 1 && classIdAtStart.current < 1) void _schoolSelected(schools[0]);
-      });
+      void Database.getStudentSchools()
+        // The list answers empty on any failure of its own; this covers the store around it.
+        .catch((e: unknown): SchoolItem[] => {
+          trace(`Loading the schools failed: ${describeError(e)}`);
+          return [];
+        })
+        .then((schools) => {
+          if (!live) return;
+          setSchools(schools);
+          setLoadingSchools(false);
+          if (schools.length === 1 && classIdAtStart.current < 1) void _schoolSelected(schools[0]);
+        });
     }
     return () => {
       live = false;
