@@ -254,6 +254,15 @@ describe('connections', () => {
     expect(server.requests).toEqual([]);
   });
 
+  test('a key-value store that cannot open ends a connect in error, and a sign-in in memory', async () => {
+    await Database.createConnection(AUTH);
+    store.open = () => Promise.reject(new Error('locked'));
+    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('success');
+    expect(Database.status).toBe(DatabaseStatus.error);
+    await expect(Database.createConnection(AUTH)).resolves.toBeUndefined();
+    expect(Database.status).toBe(DatabaseStatus.noSchool);
+  });
+
   test('a slower, earlier class load does not overwrite the class chosen last', async () => {
     await Database.createConnection(AUTH);
     server.route('view/', (url) => ({

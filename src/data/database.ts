@@ -177,10 +177,24 @@ export class Database {
     Database.status = status;
   }
 
-  /** Stores the connection unless a later choice has replaced it meanwhile; true if stored. */
+  /**
+   * Stores the connection unless a later choice has replaced it meanwhile; true if stored. A store
+   * that cannot open keeps the connection in memory only, and a connect then ends in `error`.
+   */
   private static async store(connection: ApiConnection): Promise<boolean> {
     const store = platform.keyValueStore;
-    await store.open();
+    try {
+      await store.open();
+    } catch (e) {
+      trace(`Storing the API connection failed: ${describeError(e)}`);
+      if (
+        Database._apiConnection === connection &&
+        Database.status === DatabaseStatus.initializing
+      ) {
+        Database.status = DatabaseStatus.error;
+      }
+      return false;
+    }
     if (Database._apiConnection !== connection) return false;
     store.setString(KEY_CONNECTION, stringifyJson(connection.toJson()));
     return true;
