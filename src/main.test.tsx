@@ -32,6 +32,8 @@ import { useLoopbackFetch as restoreNodeFetch } from './testing/loopbackFetch';
 import { theme } from './theme';
 
 restoreNodeFetch();
+// The first render loads the whole app; under a loaded machine that alone can take seconds.
+jest.setTimeout(20_000);
 
 const noa = demoUsers.find((u) => u.userName === 'noa')!;
 const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
