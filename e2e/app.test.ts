@@ -100,7 +100,15 @@ describe('a student goes through the app', { concurrency: false }, () => {
       xs,
       'day tabs run from right to left',
     );
-    assert.equal(await button('תפריט').count(), 1);
+    // The title at the right edge of the app bar, the menu button at the left.
+    const title = await box(home().getByRole('heading'));
+    const menu = await box(button('תפריט'));
+    assert.ok(title.x + title.width > 400 - 24, `title ends at ${title.x + title.width}`);
+    assert.ok(menu.x < 24 && menu.x + menu.width < title.x, 'menu button at the left');
+    // The web build has no push: the settings report says so.
+    const report = world.server.requests('appprms').at(-1)!;
+    assert.equal(report.query.msg, '0');
+    assert.equal(report.query.devtkn, '');
     // The navigation bar: one item per view, in document order from the right.
     const nav = ['מערכת', 'הודעות', 'יישור'];
     const navXs = await Promise.all(
