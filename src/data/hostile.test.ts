@@ -120,15 +120,16 @@ describe('readers on any input', () => {
         .replace(/=/g, '.');
     const record = fc
       .record({
-        Tz: fc.oneof(fc.string(), fc.integer()),
-        Token: fc.constantFrom('t', 'FAILED', '', 5),
+        Tz: fc.oneof({ weight: 3, arbitrary: fc.string({ minLength: 1 }) }, fc.integer()),
+        Token: fc.constantFrom('t', 't', 'FAILED', '', 5),
       })
       .map((r) => JSON.stringify(r));
-    const response = fc.oneof(
-      fc.string(),
-      fc.uint8Array({ maxLength: 40 }).map(b64),
-      fc.oneof(jsonText, record).map((t) => b64(new TextEncoder().encode(t))),
-    );
+    const response = fc.oneof(fc.string(), fc.uint8Array({ maxLength: 40 }).map(b64), {
+      weight: 3,
+      arbitrary: fc
+        .oneof(jsonText, { weight: 3, arbitrary: record })
+        .map((t) => b64(new TextEncoder().encode(t))),
+    });
     const address = fc.oneof(
       fc.string(),
       response.map((r) => `${origin}/SignInSuccess.aspx?s=${r}`),
@@ -189,32 +190,32 @@ describe('the start-up sequence against a failing server', () => {
   const huge = `{"views":[${Array.from({ length: 20_000 }, () => '{"d":[],"tb":{"tb":[]},"p":[]}').join(',')}],"x":1}`;
 
   test.each([
-    ['classes', 'dropped', { drop: true }, DatabaseStatus.error],
+    ['classes', 'dropped', DatabaseStatus.error, { drop: true }],
     // Replies without a readable "Classes" read as an empty class list; the document still loads.
     [
       'classes',
       'an error status',
-      { status: 500, body: '{"error":"server"}' },
       DatabaseStatus.dataReady,
+      { status: 500, body: '{"error":"server"}' },
     ],
-    ['classes', 'truncated', { malformedJson: true }, DatabaseStatus.dataReady],
-    ['classes', 'malformed UTF-8', { malformedUtf8: true }, DatabaseStatus.error],
-    ['appdata', 'dropped', { drop: true }, DatabaseStatus.error],
-    ['appdata', 'an error status', { status: 503, body: '{"error":"busy"}' }, DatabaseStatus.error],
-    ['appdata', 'truncated', { malformedJson: true }, DatabaseStatus.error],
-    ['appdata', 'malformed UTF-8', { malformedUtf8: true }, DatabaseStatus.error],
+    ['classes', 'truncated', DatabaseStatus.dataReady, { malformedJson: true }],
+    ['classes', 'malformed UTF-8', DatabaseStatus.error, { malformedUtf8: true }],
+    ['appdata', 'dropped', DatabaseStatus.error, { drop: true }],
+    ['appdata', 'an error status', DatabaseStatus.error, { status: 503, body: '{"error":"busy"}' }],
+    ['appdata', 'truncated', DatabaseStatus.error, { malformedJson: true }],
+    ['appdata', 'malformed UTF-8', DatabaseStatus.error, { malformedUtf8: true }],
     [
       'appdata',
       'huge and truncated',
-      { body: huge.slice(0, huge.length - 7) },
       DatabaseStatus.error,
+      { body: huge.slice(0, huge.length - 7) },
     ],
-    ['appdata', 'huge', { body: huge }, DatabaseStatus.dataReady],
-    ['appdata', 'slow', { delayMs: 300 }, DatabaseStatus.dataReady],
-    ['appprms', 'dropped', { drop: true }, DatabaseStatus.dataReady],
-    ['appprms', 'truncated', { malformedJson: true }, DatabaseStatus.dataReady],
-    ['create', 'dropped', { drop: true }, DatabaseStatus.dataReady],
-  ] as const)('%s %s ends in %s', async (endpoint, _, fault, status) => {
+    ['appdata', 'huge', DatabaseStatus.dataReady, { body: huge }],
+    ['appdata', 'slow', DatabaseStatus.dataReady, { delayMs: 300 }],
+    ['appprms', 'dropped', DatabaseStatus.dataReady, { drop: true }],
+    ['appprms', 'truncated', DatabaseStatus.dataReady, { malformedJson: true }],
+    ['create', 'dropped', DatabaseStatus.dataReady, { drop: true }],
+  ] as const)('%s %s ends in %s', async (endpoint, _, status, fault) => {
     server.setFault({ endpoint, ...fault });
     await Database.initData();
     expect(Database.status).toBe(status);
