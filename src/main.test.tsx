@@ -294,6 +294,24 @@ describe('odd documents', () => {
     expect(title()).toBe('שנייה');
   });
 
+  test('between two views of four tabs the selected tab stays; a view without tabs drops the controller', async () => {
+    const four = ['1', '2', '3', '4'];
+    serve([
+      `{"version":1,"views":[${viewJson('ראשונה', 'אחת', '59380', '', four)},${viewJson('שנייה', 'שתיים', '59380', '', ['a', 'b', 'c', 'd'])},${viewJson('שלישית', 'שלוש', '59380', '')}]}`,
+    ]);
+    await renderHome();
+    await waitFor(() => expect(title()).toBe('ראשונה'));
+    await fireEvent.press(tab('3'));
+    await pressNav('שתיים');
+    expect(title()).toBe('שנייה');
+    expect(tab('c')).toBeSelected();
+    // Through a view without tabs the controller goes, and the next one starts at the default.
+    await pressNav('שלוש');
+    expect(screen.queryByTestId('tab-bar-ext')).toBeNull();
+    await pressNav('אחת');
+    expect(tab('1')).toBeSelected();
+  });
+
   test('a new document with fewer views falls back to the first view', async () => {
     serve([
       `{"version":1,"views":[${viewJson('א', 'א', '59380', '', ['1', '2', '3'])},${viewJson('ב', 'ב', '59380', '')},${viewJson('ג', 'ג', '59380', '', ['1', '2'])}]}`,
