@@ -227,6 +227,8 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await button('תפריט').click();
     await button(`הסרת ${first.name} מהמועדפים`, dialog()).click();
     await page.getByText(`האם למחוק כיתה ${first.name} ממועדפים?`).waitFor();
+    // The dialog fades in; the picture is of it settled.
+    await page.waitForTimeout(500);
     await screenshot(page, 'favourite-removal');
     await button('כן').click();
     await button(favourite, dialog()).waitFor({ state: 'detached' });
