@@ -16,7 +16,8 @@ test.each(['SIGINT', 'SIGTERM'] as const)(
         child.stdout.on('data', (chunk: string) => {
           out += chunk;
           const m = /at (http:\/\/127\.0\.0\.1:[0-9]+)\n/.exec(out);
-          if (m && out.includes('demo users')) resolve(m[1]);
+          // The output may come in several pieces: wait for the last line that is checked.
+          if (m && out.includes('noa / noa1234')) resolve(m[1]);
         });
         child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
       });
