@@ -1,16 +1,14 @@
 import { NewTabBrowser } from './browser.web';
-import type { Platform } from './types';
-import { webRandomUUID } from './uuid';
 import { LocalStorageKeyValueStore } from './keyValueStore.web';
-import { iframeWebView } from './webview.web';
 import { noPush } from './push';
+import type { PlatformFactories } from './types';
+import { webRandomUUID } from './uuid';
+import { iframeWebView } from './webview.web';
 
-export function createDefaultPlatform(): Platform {
-  return {
-    keyValueStore: new LocalStorageKeyValueStore(),
-    randomUUID: webRandomUUID,
-    browser: new NewTabBrowser(),
-    webView: iframeWebView,
-    push: noPush,
-  };
-}
+export const defaultServices: PlatformFactories = {
+  keyValueStore: () => new LocalStorageKeyValueStore(),
+  randomUUID: () => webRandomUUID,
+  browser: () => new NewTabBrowser(),
+  webView: () => iframeWebView,
+  push: () => noPush,
+};

@@ -1,4 +1,5 @@
-import { platform, setPlatform } from '.';
+import { platform, registerPlatform, setPlatform } from '.';
+import { fallbackServices } from './fallback';
 import { MemoryKeyValueStore } from './memory';
 import { uuidV4FromBytes, webRandomUUID } from './uuid';
 
@@ -26,5 +27,22 @@ describe('platform seam', () => {
       '2',
       '',
     ]);
+  });
+
+  test('a service that fails to register is named on the console; the others stay', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new MemoryKeyValueStore({ kept: '1' });
+    const registered = registerPlatform({
+      ...fallbackServices,
+      keyValueStore: () => store,
+      browser: () => {
+        throw new Error('no browser on this device');
+      },
+    });
+    expect(registered.keyValueStore).toBe(store);
+    expect(registered.browser).toBeDefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/"browser" failed to register: Error: no browser/);
+    warn.mockRestore();
   });
 });

@@ -70,3 +70,6 @@ export interface Platform {
   /** Push messages: Firebase Cloud Messaging on the phone, none on the web. */
   push: PushService;
 }
+
+/** How each service is made when the app starts. */
+export type PlatformFactories = { [K in keyof Platform]: () => Platform[K] };
