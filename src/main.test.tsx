@@ -155,6 +155,26 @@ describe('statuses', () => {
     await showsTimetable();
   });
 
+  test.each([
+    ['dropped', { drop: true }],
+    ['truncated', { malformedJson: true }],
+    ['malformed UTF-8', { malformedUtf8: true }],
+    ['slow, then broken', { delayMs: 400, malformedJson: true }],
+    [
+      'huge and cut short',
+      { body: `{"views":[${'{"d":[],"tb":{"tb":[]},"p":[]},'.repeat(30_000)}` },
+    ],
+  ])('a document reply %s: the loading page gives way to the error page', async (_, fault) => {
+    storeConnection(CLASS.id);
+    server.setFault({ endpoint: 'appdata', ...fault });
+    await renderHome();
+    expect(loading()).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'נסה שוב' }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    expect(loading()).toBeNull();
+  });
+
   test('a document without views shows the no-data page', async () => {
     const alon = demoSchools.find((s) => s.classes.some((c) => c.noViews))!;
     const itai = demoUsers.find((u) => u.schools.includes(alon.semel))!;
