@@ -4,14 +4,15 @@
 // - start-up: from navigation to the first view painted, with a stored connection;
 // - the web bundle's size.
 // Takes the folder of a web build (`node scripts/export-web.mjs DIR`).
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoUsers } from '../devserver/demo/users';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { launchChromium } from '../e2e/chromium';
 import { tokenFor } from '../devserver/tokens';
 import { makeDocument } from '../src/testing/documents';
 
@@ -28,14 +29,6 @@ function storedConnection(): string {
     clsName: 'י׳1',
     authResponse: { Name: noa.name, Tz: noa.tz, Token: tokenFor(noa.userName) },
   });
-}
-
-function findChromium(): string {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
 }
 
 async function openApp(page: Page, server: DevServer): Promise<void> {
@@ -87,17 +80,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 export async function benchmarkBrowser(dist: string, runs = 5): Promise<string> {
   const server = await startDevServer({ port: 0, distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const lines: string[] = [];
   try {
     const render: Record<number, number[]> = { 50: [], 5000: [] };

@@ -4,14 +4,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { launchChromium } from './chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = process.env.ZARKEL_E2E_DIST ?? path.join(ROOT, 'dist');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Waits of the app's own doing (server round trips, animations) stay well below this. */
 export const STEP_TIMEOUT_MS = 15_000;
@@ -31,18 +31,7 @@ export async function startWorld(): Promise<World> {
   }
   mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'he-IL',

@@ -1,16 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { trace } from '../data/trace';
+import { Logo } from './logo';
 import { PAGE_BACKGROUND } from './pagestyles';
 import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
 
 export const APP_NAME_TITLE = 'מערכת שעות זרקל';
 export const SIGN_IN_LABEL = 'כניסה למערכת';
-export const LOGO_LABEL = 'הסמל של מערכת שעות זרקל';
 export const LOCK_LABEL = 'נדרשת כניסה למערכת';
 
 const LOCK_GREY = '#9E9E9E';
@@ -33,13 +33,7 @@ export function NotSignetIn({ onSignIn }: NotSignetInProps) {
       contentContainerStyle={styles.content}
     >
       <View style={styles.topGap} />
-      <Image
-        source={require('../../assets/logoZarkel128.png')}
-        style={styles.logo}
-        accessible
-        accessibilityLabel={LOGO_LABEL}
-        role="img"
-      />
+      <Logo />
       <Text style={styles.title}>{APP_NAME_TITLE}</Text>
       <View style={styles.lockGap} />
       <MaterialIcons name="lock" size={50} color={LOCK_GREY} aria-label={LOCK_LABEL} role="img" />
@@ -58,7 +52,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   content: { alignItems: 'center', paddingBottom: 24 },
   topGap: { height: 28 },
-  logo: { width: 128, height: 128 },
   title: { fontSize: 18, fontWeight: 'bold' },
   lockGap: { height: 80 },
   buttonGap: { height: 100 },

@@ -4,7 +4,7 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -12,6 +12,7 @@ import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { describeError, trace } from '../data/trace';
 import { APP_BLUE, TAB_INDICATOR_HEIGHT, TAB_SELECTED, TAB_UNSELECTED, theme } from '../theme';
+import { Logo } from './logo';
 import { EduSignInDialog } from './edusignin';
 import { rtlProps, rtlStyle } from './rtl';
 
@@ -26,7 +27,6 @@ export const NO_ANSWER_TEXT = 'אין תשובה תקינה מהשרת. בדקו
 export const SIGN_IN_BUTTON = 'התחבר';
 export const WAITING_BUTTON = 'אנא המתינו...';
 export const EDU_BUTTON = 'עבור להזדהות דרך משרד החינוך';
-export const LOGO_LABEL = 'הסמל של מערכת שעות זרקל';
 
 const ERROR_RED = '#D32F2F';
 
@@ -192,13 +192,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
 
   return (
     <View {...rtlProps} style={[styles.page, rtlStyle]}>
-      <Image
-        source={require('../../assets/logoZarkel128.png')}
-        style={styles.logo}
-        accessible
-        accessibilityLabel={LOGO_LABEL}
-        role="img"
-      />
+      <Logo style={styles.logo} />
       <TabView
         direction="rtl"
         navigationState={navigationState}
@@ -242,7 +236,7 @@ const TAB_OPTIONS = Object.fromEntries(ROUTES.map((r) => [r.key, { label: tabLab
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  logo: { width: 128, height: 128, alignSelf: 'center', marginVertical: 12 },
+  logo: { alignSelf: 'center', marginVertical: 12 },
   tabBar: { backgroundColor: APP_BLUE },
   indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },
   tabLabel: { fontSize: 14, textAlign: 'center' },
