@@ -1,14 +1,24 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+// Node itself with tsx's loader, not the tsx wrapper, which would run the server as a grandchild
+// that a signal to the wrapper may not reach.
+const SERVER = [process.execPath, '--import', 'tsx', path.join(__dirname, 'main.ts')];
+
+const started: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of started.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+});
 
 test.each(['SIGINT', 'SIGTERM'] as const)(
   'the command line server prints its addresses and stops on %s',
   async (signal) => {
-    const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--port', '0', '--quiet'], {
+    const child = spawn(SERVER[0], [...SERVER.slice(1), '--port', '0', '--quiet'], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    started.push(child);
     try {
       let out = '';
       const origin = await new Promise<string>((resolve, reject) => {
