@@ -2,7 +2,6 @@
 // 127.0.0.1: statuses, title, reload against refresh, the arrow buttons, view switching, push.
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,7 +1,7 @@
 // The education ministry's sign-in: the sign-in server's pages run in a web view, and the
 // sign-in response is taken out of the address of its success page.
 
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { demoSchools } from '../../devserver/demo/users';
 import { Database, DatabaseStatus } from '../data/database';

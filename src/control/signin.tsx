@@ -1,7 +1,7 @@
 // The sign-in dialog: the sign-in page or the school and class page, whichever the store's
 // status calls for, until a class has been connected.
 
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt } from '../data/entities';

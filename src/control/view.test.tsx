@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { AppView } from '../data/entities';
