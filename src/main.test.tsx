@@ -221,6 +221,26 @@ describe('reload and refresh', () => {
     expect(server.requests('appdata')[1].params.map(([k]) => k)).toContain('week');
   });
 
+  test('a pull keeps the view with its spinner until the run ends', async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    const pulled = screen.getAllByTestId('data-view')[0];
+    await act(async () => {
+      pulled.props.refreshControl.props.onRefresh();
+    });
+    expect(loading()).toBeNull();
+    expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('data-view')[0].props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('data-view')[0].props.refreshControl.props.refreshing).toBe(
+        false,
+      ),
+    );
+    expect(server.requests('appdata')).toHaveLength(2);
+  });
+
   test('reloading keeps the selected tab', async () => {
     storeConnection(CLASS.id);
     await renderHome();

@@ -235,12 +235,50 @@ const menuIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="menu" size={size} color={color} />
 );
 
+/**
+ * A data view in a pull-to-refresh area whose spinner stays until `onPull` completes. The
+ * spinner is this component's own state: were it the home screen's, showing it would rebuild the
+ * home screen in the middle of the run, and that would show the loading page the run sets.
+ */
+function PullableDataView({
+  view,
+  tabId,
+  onPull,
+}: {
+  view: AppView;
+  tabId: string;
+  onPull: () => Promise<unknown>;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pull = () => {
+    setRefreshing(true);
+    void onPull().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+  return (
+    <UIDataView
+      view={view}
+      tabId={tabId}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[APP_BLUE]} />
+      }
+    />
+  );
+}
+
 export function MyHomePage({ title, push }: MyHomePageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [selectedView, setSelectedView] = useState(0);
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(false);
 
   const rebuildIfShown = () => {
@@ -277,13 +315,6 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     setSignInOpen(true);
   };
 
-  const pullToRefresh = () => {
-    setRefreshing(true);
-    void refresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
-
   // initState, and dispose when the screen goes
   useEffect(() => {
     mounted.current = true;
@@ -313,15 +344,11 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
 
   const _getTitle = (): string => (view !== null ? view.title : title);
 
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[APP_BLUE]} />
-  );
-
   const _buildViewBody = (shown: AppView): React.ReactNode => {
     const controller = tabs.controller;
     const viewTabs = shown.tabs.tabs;
     if (viewTabs.length === 0 || controller === null) {
-      return <UIDataView view={shown} tabId="" refreshControl={refreshControl} />;
+      return <PullableDataView view={shown} tabId="" onPull={refresh} />;
     }
     const routes = viewTabs.map((tab, i) => ({ key: String(i), title: tab.title }));
     return (
@@ -334,10 +361,10 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
           setTabState((state) => selectTab(state, index));
         }}
         renderScene={({ route }) => (
-          <UIDataView
+          <PullableDataView
             view={shown}
             tabId={viewTabs[Number(route.key)]?.id ?? ''}
-            refreshControl={refreshControl}
+            onPull={refresh}
           />
         )}
         renderTabBar={(props) => (
