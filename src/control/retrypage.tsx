@@ -1,0 +1,21 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { pageStyles } from './pagestyles';
+import { RaisedButton } from './raisedbutton';
+import { rtlProps, rtlStyle } from './rtl';
+
+export const RETRY_LABEL = 'נסה שוב';
+
+/** A centred message over a retry button: the error and no-data pages. */
+export function RetryPage({ message, onRetry }: { message: string; onRetry: () => unknown }) {
+  return (
+    <View {...rtlProps} style={[pageStyles.centred, rtlStyle]}>
+      <Text variant="bodyMedium" style={pageStyles.message}>
+        {message}
+      </Text>
+      <View style={pageStyles.gap} />
+      <RaisedButton label={RETRY_LABEL} onPress={onRetry} />
+    </View>
+  );
+}
