@@ -241,6 +241,19 @@ describe('reload and refresh', () => {
     expect(server.requests('appdata')).toHaveLength(2);
   });
 
+  test("a tab tap while an arrow's run is under way keeps the view, not the loading page", async () => {
+    storeConnection(CLASS.id);
+    await renderHome();
+    await showsTimetable();
+    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
+    await fireEvent.press(tab('ד׳'));
+    expect(loading()).toBeNull();
+    expect(tab('ד׳')).toBeSelected();
+    expect(await screen.findByText(`מערכת שעות ${CLASS.name} · שבוע 3`)).toBeOnTheScreen();
+    expect(tab('ד׳')).toBeSelected();
+  });
+
   test('reloading keeps the selected tab', async () => {
     storeConnection(CLASS.id);
     await renderHome();

@@ -30,7 +30,7 @@ import {
 } from './control/tabcontroller';
 import { UIDataView } from './control/view';
 import { Database, DatabaseStatus } from './data/database';
-import type { AppView } from './data/entities';
+import type { AppData, AppView } from './data/entities';
 import type { JsonObject } from './data/json';
 import { configureSettings, type Settings } from './data/settings';
 import { describeError, trace } from './data/trace';
@@ -274,8 +274,16 @@ function PullableDataView({
   );
 }
 
+/** The store's members that the home screen shows, as they are at this moment. */
+function readStore(): { status: DatabaseStatus; appData: AppData } {
+  return { status: Database.status, appData: Database.appData };
+}
+
 export function MyHomePage({ title, push }: MyHomePageProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // What the screen shows is read from the store when it is rebuilt: when a run it started ends,
+  // on dataChanged, on a navigation tap. Other renders (a tab tap, the dialog opening or closing)
+  // keep that reading, so a run under way never shows its loading page through them.
+  const [store, rebuild] = useReducer(readStore, undefined, readStore);
   const [selectedView, setSelectedView] = useState(0);
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
@@ -330,9 +338,8 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Every build reads the store afresh.
-  const status = Database.status;
-  const views = Database.appData.views;
+  const { status } = store;
+  const views = store.appData.views;
   const viewsReady = status === DatabaseStatus.dataReady && views.length > 0;
   const shownView = viewsReady ? selectableView(selectedView, views.length) : selectedView;
   if (shownView !== selectedView) setSelectedView(shownView);
@@ -431,6 +438,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
         navigationState={{ index: shownView, routes }}
         onTabPress={({ route }) => {
           setSelectedView(Number(route.key));
+          rebuild();
         }}
         renderIcon={({ route, color }) => <ViewIcon code={route.icon} color={color} />}
         getLabelText={({ route }) => route.title}
