@@ -13,10 +13,10 @@ const read = mode === 'json' ? () => JSON.parse(text) : () => readAppData(text);
 read(); // warm up, so that compiled code is not counted
 gc();
 const before = process.memoryUsage().heapUsed;
-let kept: unknown = read();
+const kept = read();
 const after = process.memoryUsage().heapUsed;
 gc();
 const retained = process.memoryUsage().heapUsed - before;
+// Used after the collection, so that what the read gave counts as retained.
+if (!kept) throw new Error('the read gave nothing');
 process.stdout.write(JSON.stringify({ allocated: after - before, retained }));
-kept = undefined;
-void kept;

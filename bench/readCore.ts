@@ -19,7 +19,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Runs `fn` often enough to last about `minMs`, and gives the time of one run. */
+/** Runs `fn` `reps` times and gives the time of one run. */
 function timeOnce(now: () => number, fn: () => unknown, reps: number): number {
   const start = now();
   for (let i = 0; i < reps; i++) fn();

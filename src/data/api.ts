@@ -183,20 +183,13 @@ export class Api {
    * The class's view document, or the empty document when the reply is refused or unreadable.
    * Fails only for a request parameter that cannot be sent, before anything goes out.
    */
-  getAppData(classId: number): Promise<AppData> {
-    let url: string;
-    try {
-      url = this.url(
-        `view/${this.schoolPath()}/appdata/?token=${this.token}&clsid=${classId}&` +
-          requestParamsQuery(this.requestParams),
-      );
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.downloadAppData(url);
-  }
-
-  private async downloadAppData(url: string): Promise<AppData> {
+  async getAppData(classId: number): Promise<AppData> {
+    // Built before the first wait: the parameters are read as they are now, and one that cannot
+    // be sent fails the call without a request.
+    const url = this.url(
+      `view/${this.schoolPath()}/appdata/?token=${this.token}&clsid=${classId}&` +
+        requestParamsQuery(this.requestParams),
+    );
     try {
       const body = await this._downloadString(url);
       switch (this._checkResponse(body)) {
