@@ -9,7 +9,17 @@ if (!gc) throw new Error('run with --expose-gc');
 
 const mode = process.argv[2];
 const text = makeDocumentOfSize(5_000_000);
-const read = mode === 'json' ? () => JSON.parse(text) : () => readAppData(text);
+// 'built' also builds every block's rows, which a read leaves until a tab is first shown.
+const read =
+  mode === 'json'
+    ? () => JSON.parse(text)
+    : mode === 'built'
+      ? () => {
+          const doc = readAppData(text);
+          for (const view of doc.views) for (const block of view.data) void block.rows;
+          return doc;
+        }
+      : () => readAppData(text);
 read(); // warm up, so that compiled code is not counted
 gc();
 const before = process.memoryUsage().heapUsed;

@@ -42,7 +42,7 @@ function hermesRows(): ReadRow[] | string {
   return JSON.parse(run.stdout) as ReadRow[];
 }
 
-function memory(mode: 'json' | 'read'): { allocated: number; retained: number } {
+function memory(mode: 'json' | 'read' | 'built'): { allocated: number; retained: number } {
   const run = spawnSync(
     process.execPath,
     [
@@ -70,11 +70,15 @@ else console.log(formatReadTable('Hermes (hermes-engine-cli)', h).split('\n').sl
 
 const json = memory('json');
 const read = memory('read');
+const built = memory('built');
 console.log('\nMemory of one read of the 5 MB document (Node, fresh process each)\n');
 console.log('| read | allocated during the read (MB) | kept afterwards (MB) |');
 console.log('|---|---|---|');
 console.log(`| JSON.parse | ${mb(json.allocated)} | ${mb(json.retained)} |`);
 console.log(`| app's read | ${mb(read.allocated)} | ${mb(read.retained)} |`);
+console.log(
+  `| app's read, then every row built | ${mb(built.allocated)} | ${mb(built.retained)} |`,
+);
 
 // A fresh web build of the code as it is, so that the figures are of this code.
 const webBuild = mkdtempSync(join(tmpdir(), 'bench-web-'));

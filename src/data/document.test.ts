@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { memberNumberTexts, readAppData, readAppDataFast } from './document';
-import { AppData } from './entities';
+import { memberNumbers, readAppData, readAppDataFast, walkDocument } from './document';
+import { AppData, ViewData } from './entities';
 import { JsonNumber, JsonSyntaxError, parseJson } from './json';
 import { FormatError } from './reader';
 import { makeDocument, makeDocumentOfSize } from '../testing/documents';
@@ -10,7 +10,13 @@ import { makeDocument, makeDocumentOfSize } from '../testing/documents';
 function outcome(read: () => AppData): string {
   try {
     return JSON.stringify(read(), (_, v) =>
-      v instanceof Map ? { map: [...v] } : v instanceof JsonNumber ? { number: v.text } : v,
+      v instanceof Map
+        ? { map: [...v] }
+        : v instanceof JsonNumber
+          ? { number: v.text }
+          : v instanceof ViewData
+            ? { rows: v.rows }
+            : v,
     );
   } catch (e) {
     if (e instanceof FormatError || e instanceof JsonSyntaxError) return `${e.name}: ${e.message}`;
@@ -67,7 +73,7 @@ describe('reading the view document with the native parser', () => {
       doc('{"d":[],"tb":{"r":{"w":"2","x":["a","b"],"n":null},"tb":[]},"p":[]}'),
       true,
     ],
-    ['a skipped member holding an object', doc(view(''), '"meta":{"a":1},'), false],
+    ['a skipped member holding an object', doc(view(''), '"meta":{"a":1},'), true],
     ['a skipped member holding a number or a text', doc(view(''), '"meta":1,"note":"x",'), true],
     [
       'white space around the names',
@@ -76,9 +82,43 @@ describe('reading the view document with the native parser', () => {
     ],
     ['malformed JSON', '{"views":[}', false],
     ['a byte-order mark', '\ufeff{"views":[]}', false],
-    ['"__proto__" as a member', doc(view(''), '"__proto__":{"views":1},'), false],
+    ['"__proto__" as a member', doc(view(''), '"__proto__":{"views":1},'), true],
+    [
+      'an escaped "hw" after a plain one in the same row',
+      doc(view(row(',"hw":80.0,"h\\u0077":80'))),
+      false,
+    ],
+    [
+      'an escaped integer "hw" and a plain real one where the readers skip it',
+      doc(view(`{"sep":"FF000000","h":[{"s":{"s":"0:0:0:0::::::"},"hw":80.0}],"h\\u0077":80}`)),
+      false,
+    ],
+    ['a text holding brackets', doc(view(row(',"hbc":"[{x}]"'))), true],
+    [
+      'a skipped member nesting past the limit',
+      doc(view(''), `"x":${'['.repeat(600)}${']'.repeat(600)},`),
+      false,
+    ],
   ])('%s', (_, text, fast) => {
     expectSameAsStrict(text, fast);
+  });
+
+  test('visits every object and array of a document of the usual shape, each once', () => {
+    const text = makeDocument({ views: 2, tabsPerView: 3, rowsPerTab: 4 });
+    expect(walkDocument(JSON.parse(text))).toMatchObject({
+      objects: text.split('{').length - 1,
+      arrays: text.split('[').length - 1,
+      headWidths: 24,
+      itemsWidths: 24,
+    });
+  });
+
+  test("builds a block's rows once, when they are first asked for", () => {
+    const d = readAppData(makeDocument({ views: 1, tabsPerView: 2, rowsPerTab: 3 }));
+    const block = d.views[0].data[1];
+    expect(block.rows).toHaveLength(3);
+    expect(block.rows).toBe(block.rows);
+    expect(block.rows[0].head[0].text).toBe('ספרות 3');
   });
 
   test('an arrow map keeps its members in their written order, index-like keys too', () => {
@@ -87,13 +127,12 @@ describe('reading the view document with the native parser', () => {
   });
 
   test("finds a member's numbers only where they are member values", () => {
-    const text = '{"hw":1.0,"x":"\\"hw\\":2","y":["hw",{"hw" :3}],"z":{"a\\\\":1,"hw":-4e2}}';
-    expect(memberNumberTexts(text, ['hw', 'mw'])).toEqual(
-      new Map([
-        ['hw', ['1.0', '3', '-4e2']],
-        ['mw', []],
-      ]),
-    );
+    const text =
+      '{"hw":1.0,"x":"\\"hw\\":2","y":["hw",{"hw" :3}],"z":{"a\\\\":1,"hw":-4e2},"mw":"5"}';
+    expect(memberNumbers(text, ['hw', 'mw'])).toEqual([
+      { count: 3, integers: 1 },
+      { count: 0, integers: 0 },
+    ]);
   });
 
   test('nesting far past any document fails or reads cleanly, without a stack overflow', () => {
@@ -158,30 +197,54 @@ const anyValue = fc.letrec<{ value: string }>((tie) => ({
   ),
 })).value;
 
-/** An object with some of `members` (each of its usual kind, or any value) and sometimes extras. */
+const real = fc.constantFrom('0.0', '120.0', '1e2', '-3.5', '80', '80.0');
+
+/** A member name, now and then with its last letter written as an escape. */
+const spelling = (name: string) =>
+  fc.constantFrom(
+    name,
+    name,
+    name,
+    name,
+    name,
+    `${name.slice(0, -1)}\\u${name
+      .charCodeAt(name.length - 1)
+      .toString(16)
+      .padStart(4, '0')}`,
+  );
+
+/**
+ * An object with some of `members` (each of its usual kind, or any value) and sometimes an
+ * extra member, before or after them, whose name may repeat a known one.
+ */
 function object(members: Record<string, fc.Arbitrary<string>>): fc.Arbitrary<string> {
   const entries = Object.entries(members).map(([key, usual]) =>
     fc.option(
       fc.tuple(
-        fc.constant(key),
+        spelling(key),
         fc.oneof({ weight: 6, arbitrary: usual }, { weight: 1, arbitrary: anyValue }),
       ),
       { freq: 5 },
     ),
   );
-  const extra = fc.option(fc.tuple(fc.constantFrom('x', 'hw', 'version', '7'), anyValue), {
-    freq: 4,
-  });
+  const extra = fc.option(
+    fc.tuple(
+      fc.constantFrom('x', 'hw', 'mw', 'version', '7').chain(spelling),
+      fc.oneof(anyValue, real),
+    ),
+    { freq: 4 },
+  );
   return fc
-    .tuple(fc.tuple(...entries), extra, fc.constantFrom('', ' ', '\n '))
-    .map(([found, more, space]) => {
-      const present = [...found, more].filter((m): m is [string, string] => m !== null);
+    .tuple(fc.tuple(...entries), extra, fc.boolean(), fc.constantFrom('', ' ', '\n '))
+    .map(([found, more, first, space]) => {
+      const present = (first ? [more, ...found] : [...found, more]).filter(
+        (m): m is [string, string] => m !== null,
+      );
       return `{${present.map(([k, v]) => `${space}"${k}"${space}:${space}${v}`).join(',')}}`;
     });
 }
 
 const text = fc.constantFrom('""', '"א"', '"FF1E88E5"', '"1E88E5"', '"c"', '"bold"');
-const real = fc.constantFrom('0.0', '120.0', '1e2', '-3.5');
 const flag = fc.constantFrom('true', '"1"', 'false', '1');
 const list = (item: fc.Arbitrary<string>) =>
   fc.array(item, { maxLength: 3 }).map((a) => `[${a.join(',')}]`);
@@ -232,6 +295,25 @@ const documentArb = object({
   views: list(viewArb),
 });
 
+function tryParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function containers(value: unknown, found = { objects: 0, arrays: 0 }) {
+  if (Array.isArray(value)) {
+    found.arrays++;
+    value.forEach((v) => containers(v, found));
+  } else if (typeof value === 'object' && value !== null) {
+    found.objects++;
+    Object.values(value).forEach((v) => containers(v, found));
+  }
+  return found;
+}
+
 describe('hostile and random documents', () => {
   test("the fast reader always gives the strict reader's document or failure", () => {
     let decidedAlone = 0;
@@ -239,6 +321,14 @@ describe('hostile and random documents', () => {
       fc.property(documentArb, (text) => {
         expect(outcome(() => readAppData(text))).toBe(strict(text));
         if (readAppDataFast(text)) decidedAlone++;
+        // Counting a container twice could hide one it never visited.
+        const json = tryParse(text);
+        const walk = json === undefined ? undefined : walkDocument(json);
+        if (walk) {
+          const all = containers(json);
+          expect(walk.objects).toBeLessThanOrEqual(all.objects);
+          expect(walk.arrays).toBeLessThanOrEqual(all.arrays);
+        }
       }),
       { numRuns: 3000 },
     );

@@ -1,16 +1,19 @@
 // Reading the view document from its text. Documents run to megabytes, and on the phone's
 // engine any parser written in JavaScript costs several times the native JSON.parse. So the
-// native parser does the parsing, and a lean reader walks its plain result, recovering what
-// the native parser loses where the reading rules need it:
+// native parser does the parsing, and a lean reader walks its plain result, recovering from the
+// text what the native parser loses where the reading rules need it:
 //
-// - whether "version", "hw" and "mw" were written as integers or reals, and their digits:
-//   found in the text itself, in document order, and matched one to one with the members read
-//   (any surplus or shortfall means the match is unsure);
+// - whether "version", "hw" and "mw" were written as integers or reals. The text is searched
+//   for every member of those names holding a number, and the search must find exactly as many
+//   as the reader reads: then the two are the same members, in the same order (see
+//   `memberNumbers`);
 // - the member order of the arrow maps "l" and "r": plain objects keep it except for keys that
 //   look like array indices, so maps with such keys are left to the strict reader, as are maps
 //   holding numbers (whose digits the map keeps);
-// - the nesting depth of members that the reader skips, which the strict reader limits: a
-//   skipped member holding an object or an array is left to the strict reader.
+// - the nesting depth, which the strict reader limits. When the text holds exactly as many "{"
+//   and "[" as the reader visits objects and arrays, it visited them all, and a document of the
+//   known shape nests only a few levels deep. Otherwise (a bracket inside a text, a member the
+//   reader skips holding an object) the depth is measured.
 //
 // Wherever this reader cannot decide as the strict reader would, or meets anything the strict
 // reader would refuse, it gives up, and the strict reader (AppData.fromJson over parseJson)
@@ -28,7 +31,7 @@ import {
   ViewTab,
   ViewTabs,
 } from './entities';
-import { JsonObject, JsonValue, parseJson } from './json';
+import { JsonObject, JsonValue, MAX_DEPTH, parseJson } from './json';
 
 type Plain = { [key: string]: unknown };
 
@@ -42,143 +45,135 @@ const giveUp = (): never => {
 const isPlain = (v: unknown): v is Plain =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/**
- * Checks that an object has no members beyond the `present` known ones that hold an object or
- * an array. Counting first keeps the usual case, no extra members at all, cheap.
- */
-function checkExtras(o: Plain, present: number, known: ReadonlySet<string>): void {
-  if (Object.keys(o).length === present) return;
-  for (const key in o) {
-    const v = o[key];
-    if (!known.has(key) && typeof v === 'object' && v !== null) giveUp();
-  }
-}
-
-const keySet = (...names: string[]): ReadonlySet<string> => new Set(names);
-const DOCUMENT = keySet('version', 'views');
-const VIEW = keySet('h', 't', 'i', 'c', 'tp', 'k', 'd', 'tb', 'p');
-const PARAMETER = keySet('id', 'l', 'i', 'o');
-const OPTION = keySet('id', 'l');
-const TABS = keySet('l', 'r', 'dt', 'tb');
-const TAB = keySet('t', 'id', 'k', 'i');
-const BLOCK = keySet('t', 'k', 'r');
-const ROW = keySet('sep', 'rc', 'hbc', 'hw', 'he', 'hta', 'mbc', 'mw', 'me', 'mta', 'h', 'i');
-const ELEMENT = keySet('s', 't', 'u');
-const STYLE_HOLDER = keySet('s');
-
 const SPACE = 0x20;
-const NEWLINE = 0x0a;
-const RETURN = 0x0d;
-const TAB_CHAR = 0x09;
 const QUOTE = 0x22;
 
+/** How many members of one name hold a number, and how many of those are written as integers. */
+export interface MemberNumbers {
+  count: number;
+  integers: number;
+}
+
 /**
- * The source texts of every number written as the value of a member named one of `keys`, in
- * document order, by name. The names must share their last letter: one pass finds that letter
- * followed by a quote. In valid JSON, `"key"` preceded by "{" or "," and followed by ":" can
- * only be a member name: inside a string every quote is escaped, so such a quote would have
- * ended the string.
+ * The members named one of `names` that hold a number, found in the text. The names must share
+ * their last letter: one pass finds that letter followed by a quote. In valid JSON, `"name"`
+ * preceded by "{" or "," and followed by ":" can only be a member name: inside a string every
+ * quote is escaped, so such a quote would have ended the string. A name spelled with escapes
+ * ("h\u0077") is not found; `spellsWithEscapes` tells when the text may hold one.
  */
-export function memberNumberTexts(text: string, keys: string[]): Map<string, string[]> {
-  const found = new Map(keys.map((k) => [k, [] as string[]]));
-  const last = keys[0].slice(-1);
-  if (keys.some((k) => !k.endsWith(last))) throw new Error('member names must end alike');
-  const needle = `${last}"`;
+export function memberNumbers(text: string, names: readonly string[]): MemberNumbers[] {
+  const last = names[0].charCodeAt(names[0].length - 1);
+  if (names.some((n) => n.charCodeAt(n.length - 1) !== last)) {
+    throw new Error('member names must end alike');
+  }
+  const codes = names.map((n) => Array.from(n, (c) => c.charCodeAt(0)));
+  const found = names.map(() => ({ count: 0, integers: 0 }));
+  const needle = `${names[0].slice(-1)}"`;
+  // Outside strings, valid JSON has no character below U+0021 but white space.
   for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + 2)) {
-    const end = at + 1; // the closing quote
-    let start = end - 1;
-    while (start >= 0 && text.charCodeAt(start) !== QUOTE) start--;
-    const list = found.get(text.slice(start + 1, end));
-    if (!list) continue;
-    let before = start - 1;
-    let c = text.charCodeAt(before);
-    while (c === SPACE || c === NEWLINE || c === RETURN || c === TAB_CHAR)
-      c = text.charCodeAt(--before);
+    let which = -1;
+    let before = 0;
+    for (let n = 0; n < codes.length && which === -1; n++) {
+      const name = codes[n];
+      let k = name.length - 2;
+      while (k >= 0 && text.charCodeAt(at - name.length + 1 + k) === name[k]) k--;
+      before = at - name.length; // the opening quote
+      if (k < 0 && text.charCodeAt(before) === QUOTE) which = n;
+    }
+    if (which === -1) continue;
+    let c = text.charCodeAt(--before);
+    while (c <= SPACE) c = text.charCodeAt(--before);
     if (c !== 0x7b && c !== 0x2c) continue; // "{" or ","
-    let from = end + 1;
+    let from = at + 2;
     c = text.charCodeAt(from);
-    while (c === SPACE || c === NEWLINE || c === RETURN || c === TAB_CHAR)
-      c = text.charCodeAt(++from);
+    while (c <= SPACE) c = text.charCodeAt(++from);
     if (c !== 0x3a) continue; // ":"
     c = text.charCodeAt(++from);
-    while (c === SPACE || c === NEWLINE || c === RETURN || c === TAB_CHAR)
+    while (c <= SPACE) c = text.charCodeAt(++from);
+    if (c !== 0x2d && (c < 0x30 || c > 0x39)) continue; // not a number
+    // The text is valid JSON, so the number runs to the first character that cannot be in one;
+    // a fraction or an exponent makes it a real.
+    let integer = true;
+    for (;;) {
       c = text.charCodeAt(++from);
-    let to = from;
-    // The text is valid JSON, so a run of number characters here is one whole number.
-    while (
-      (c >= 0x30 && c <= 0x39) ||
-      c === 0x2d ||
-      c === 0x2b ||
-      c === 0x2e ||
-      c === 0x65 ||
-      c === 0x45
-    ) {
-      c = text.charCodeAt(++to);
+      if (c >= 0x30 && c <= 0x39) continue;
+      if (c === 0x2e || c === 0x65 || c === 0x45) integer = false; // ".", "e", "E"
+      break;
     }
-    if (to > from) list.push(text.slice(from, to));
+    found[which].count++;
+    if (integer) found[which].integers++;
   }
   return found;
 }
 
-/** The numbers written under one member name, handed out in document order. */
-class NumberTexts {
-  private next = 0;
-  private readonly texts: string[];
-
-  constructor(texts: string[]) {
-    this.texts = texts;
+/**
+ * Whether the text may spell one of `names` with escapes. Only "\u" escapes give letters, and
+ * the letters of these names are all below U+0080, so any such escape starts "\u00".
+ */
+export function spellsWithEscapes(text: string, names: readonly string[]): boolean {
+  const letters = new Set<number>();
+  for (const name of names) for (let i = 0; i < name.length; i++) letters.add(name.charCodeAt(i));
+  for (let at = text.indexOf('\\u00'); at !== -1; at = text.indexOf('\\u00', at + 4)) {
+    if (letters.has(parseInt(text.substr(at + 4, 2), 16))) return true;
   }
-
-  /** The next number's value, if its text is of the kind wanted and says the same value. */
-  take(value: number, integer: boolean): number {
-    const text = this.texts[this.next++];
-    if (text === undefined) return giveUp();
-    const written =
-      text.indexOf('.') === -1 && text.indexOf('e') === -1 && text.indexOf('E') === -1;
-    const exact = integer ? Number.isSafeInteger(value) : Number.isFinite(value);
-    if (written !== integer || !exact || Number(text) !== value) giveUp();
-    return value;
-  }
-
-  get allTaken(): boolean {
-    return this.next === this.texts.length;
-  }
+  return false;
 }
 
-class Reader {
-  readonly version: NumberTexts;
-  readonly hw: NumberTexts;
-  readonly mw: NumberTexts;
+/** How many times a character occurs in the text. */
+function occurrences(text: string, char: string): number {
+  let n = 0;
+  for (let at = text.indexOf(char); at !== -1; at = text.indexOf(char, at + 1)) n++;
+  return n;
+}
 
-  constructor(text: string) {
-    const widths = memberNumberTexts(text, ['hw', 'mw']);
-    this.version = new NumberTexts(memberNumberTexts(text, ['version']).get('version')!);
-    this.hw = new NumberTexts(widths.get('hw')!);
-    this.mw = new NumberTexts(widths.get('mw')!);
+/** Whether no object or array nests `limit` levels deep; walked without recursion. */
+function nestsBelow(json: unknown, limit: number): boolean {
+  const pending: unknown[] = [json];
+  const depths: number[] = [0];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    const depth = depths.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= limit) return false;
+    for (const member of Array.isArray(value) ? value : Object.values(value)) {
+      pending.push(member);
+      depths.push(depth + 1);
+    }
   }
+  return true;
+}
+
+const WIDTH_NAMES = ['hw', 'mw'];
+const NUMBER_NAMES = ['version', ...WIDTH_NAMES];
+
+class Reader {
+  /** Objects and arrays visited. */
+  objects = 0;
+  arrays = 0;
+  /** Numbers read under "hw" and "mw". */
+  headWidths = 0;
+  itemsWidths = 0;
 
   document(json: unknown): AppData {
     if (!isPlain(json)) return giveUp();
+    this.objects++;
     const version = json.version;
-    const views = json.views;
-    checkExtras(json, (version !== undefined ? 1 : 0) + (views !== undefined ? 1 : 0), DOCUMENT);
     const v =
       version === undefined || version === null
         ? 1
-        : typeof version === 'number'
-          ? this.version.take(version, true)
+        : typeof version === 'number' && Number.isSafeInteger(version)
+          ? version
           : giveUp();
-    const doc = new AppData(
-      this.list(views, true, (x) => this.view(x)),
+    return new AppData(
+      this.list(json.views, true, (x) => this.view(x)),
       v,
     );
-    if (!this.version.allTaken || !this.hw.allTaken || !this.mw.allTaken) giveUp();
-    return doc;
   }
 
   private list<T>(value: unknown, required: boolean, item: (v: unknown) => T): T[] {
     if (value === undefined || value === null) return required ? giveUp() : [];
     if (!Array.isArray(value)) return giveUp();
+    this.arrays++;
     const out = new Array<T>(value.length);
     for (let i = 0; i < value.length; i++) out[i] = item(value[i]);
     return out;
@@ -186,8 +181,8 @@ class Reader {
 
   private view(json: unknown): AppView {
     if (!isPlain(json)) return giveUp();
+    this.objects++;
     const { h, t, i, c, tp, k, d, tb, p } = json;
-    checkExtras(json, present(h, t, i, c, tp, k, d, tb, p), VIEW);
     text(tp);
     text(k);
     this.list(p, true, (x) => this.parameter(x));
@@ -203,14 +198,13 @@ class Reader {
 
   private parameter(json: unknown): void {
     if (!isPlain(json)) return giveUp();
-    const { id, l, i, o } = json;
-    checkExtras(json, present(id, l, i, o), PARAMETER);
-    text(id);
-    text(l);
-    text(i);
-    this.list(o, false, (x) => {
+    this.objects++;
+    text(json.id);
+    text(json.l);
+    text(json.i);
+    this.list(json.o, false, (x) => {
       if (!isPlain(x)) return giveUp();
-      checkExtras(x, present(x.id, x.l), OPTION);
+      this.objects++;
       text(x.id);
       text(x.l);
     });
@@ -218,110 +212,102 @@ class Reader {
 
   private tabs(json: unknown): ViewTabs {
     if (!isPlain(json)) return giveUp();
-    const { l, r, dt, tb } = json;
-    checkExtras(json, present(l, r, dt, tb), TABS);
+    this.objects++;
     return new ViewTabs(
-      arrowMap(l),
-      arrowMap(r),
-      text(dt),
-      this.list(tb, true, (x) => this.tab(x)),
+      this.arrowMap(json.l),
+      this.arrowMap(json.r),
+      text(json.dt),
+      this.list(json.tb, true, (x) => this.tab(x)),
     );
   }
 
   private tab(json: unknown): ViewTab {
     if (!isPlain(json)) return giveUp();
+    this.objects++;
     const { t, id, k, i } = json;
-    checkExtras(json, present(t, id, k, i), TAB);
     text(k);
-    if (i !== undefined && i !== null) elements(i);
+    if (i !== undefined && i !== null) this.checkElements(i);
     return new ViewTab(text(t), text(id));
   }
 
   private block(json: unknown): ViewData {
     if (!isPlain(json)) return giveUp();
-    const { t, k, r } = json;
-    checkExtras(json, present(t, k, r), BLOCK);
-    text(t);
-    text(k);
-    return new ViewData(this.rows(r));
+    this.objects++;
+    text(json.t);
+    text(json.k);
+    const rows = this.checkRows(json.r);
+    return new ViewData(() => buildRows(rows));
   }
 
-  // Rows and elements are nearly all of a document: their reading is written out by hand.
-  private rows(value: unknown): ViewDataRow[] {
+  // Rows and elements are nearly all of a document, and only the rows of the tab on screen are
+  // ever drawn: each block's rows are checked here, in full, and built when first asked for.
+  // Their checking is written out by hand.
+  private checkRows(value: unknown): Plain[] {
     if (!Array.isArray(value)) return giveUp();
-    const out = new Array<ViewDataRow>(value.length);
     for (let n = 0; n < value.length; n++) {
       const json = value[n];
-      if (!isPlain(json)) return giveUp();
-      const { sep, rc, hbc, hw, he, hta, mbc, mw, me, mta, h, i } = json;
-      const count =
-        (sep !== undefined ? 1 : 0) +
-        (rc !== undefined ? 1 : 0) +
-        (hbc !== undefined ? 1 : 0) +
-        (hw !== undefined ? 1 : 0) +
-        (he !== undefined ? 1 : 0) +
-        (hta !== undefined ? 1 : 0) +
-        (mbc !== undefined ? 1 : 0) +
-        (mw !== undefined ? 1 : 0) +
-        (me !== undefined ? 1 : 0) +
-        (mta !== undefined ? 1 : 0) +
-        (h !== undefined ? 1 : 0) +
-        (i !== undefined ? 1 : 0);
-      checkExtras(json, count, ROW);
+      // A row that is an array or a scalar has no "h" array and is refused below.
+      if (typeof json !== 'object' || json === null) return giveUp();
+      const { sep, rc, hbc, hw, hta, mbc, mw, mta, h, i } = json as Plain;
       if (!Array.isArray(h)) return giveUp();
-      out[n] = new ViewDataRow(
-        text(sep),
-        text(rc),
-        text(hbc),
-        this.real(hw, this.hw),
-        he === true || he === '1',
-        text(hta),
-        text(mbc),
-        this.real(mw, this.mw),
-        me === true || me === '1',
-        text(mta),
-        elements(h),
-        i === undefined || i === null ? [] : elements(i),
-      );
+      const texts =
+        typeof sep === 'string' &&
+        typeof rc === 'string' &&
+        typeof hbc === 'string' &&
+        typeof hta === 'string' &&
+        typeof mbc === 'string' &&
+        typeof mta === 'string';
+      if (!texts) [sep, rc, hbc, hta, mbc, mta].forEach(text);
+      if (hw !== undefined && hw !== null) {
+        real(hw);
+        this.headWidths++;
+      }
+      if (mw !== undefined && mw !== null) {
+        real(mw);
+        this.itemsWidths++;
+      }
+      this.checkElements(h);
+      if (i !== undefined && i !== null) this.checkElements(i);
     }
-    return out;
+    this.objects += value.length;
+    this.arrays++;
+    return value as Plain[];
   }
 
-  private real(value: unknown, texts: NumberTexts): number {
-    if (value === undefined || value === null) return 0;
-    return typeof value === 'number' ? texts.take(value, false) : giveUp();
+  private checkElements(value: unknown): void {
+    if (!Array.isArray(value)) return giveUp();
+    for (let n = 0; n < value.length; n++) {
+      const json = value[n];
+      if (typeof json !== 'object' || json === null) return giveUp();
+      const { s, t, u } = json as Plain;
+      // An element or a style holder that is an array has no member "s" and is refused.
+      if (typeof s !== 'object' || s === null) return giveUp();
+      const style = (s as Plain).s;
+      if (typeof style !== 'string') return giveUp();
+      if (typeof t !== 'string' && t !== undefined && t !== null) return giveUp();
+      if (typeof u !== 'string' && u !== undefined && u !== null) return giveUp();
+      elementStyle(style);
+    }
+    this.objects += 2 * value.length;
+    this.arrays++;
   }
-}
 
-function elements(value: unknown): DataElement[] {
-  if (!Array.isArray(value)) return giveUp();
-  const out = new Array<DataElement>(value.length);
-  for (let n = 0; n < value.length; n++) {
-    const json = value[n];
-    if (!isPlain(json)) return giveUp();
-    const { s, t, u } = json;
-    checkExtras(
-      json,
-      (s !== undefined ? 1 : 0) + (t !== undefined ? 1 : 0) + (u !== undefined ? 1 : 0),
-      ELEMENT,
-    );
-    if (!isPlain(s)) return giveUp();
-    const style = s.s;
-    checkExtras(s, style !== undefined ? 1 : 0, STYLE_HOLDER);
-    if (typeof style !== 'string') return giveUp();
-    // text() written out: this line runs for every element of the document.
-    const shown = typeof t === 'string' ? t : t === undefined || t === null ? '' : giveUp();
-    const link = typeof u === 'string' ? u : u === undefined || u === null ? '' : giveUp();
-    out[n] = new DataElement(elementStyle(style), shown, link);
+  private arrowMap(value: unknown): JsonObject {
+    const map: JsonObject = new Map();
+    if (value === undefined || value === null) return map;
+    if (!isPlain(value)) return giveUp();
+    this.objects++;
+    for (const key of Object.keys(value)) {
+      const v = value[key];
+      if (Array.isArray(v)) {
+        if (!v.every(isSimple)) giveUp();
+        this.arrays++;
+      } else if (!isSimple(v)) giveUp();
+      if (INDEX_LIKE.test(key)) giveUp();
+      map.set(key, v as JsonValue);
+    }
+    return map;
   }
-  return out;
-}
-
-/** How many of the known members are there (JSON has no `undefined`). */
-function present(...values: unknown[]): number {
-  let n = 0;
-  for (const v of values) if (v !== undefined) n++;
-  return n;
 }
 
 /** A text member with the empty text as its default. */
@@ -330,21 +316,66 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : giveUp();
 }
 
+/** A real member's value; whether it was written as a real is checked against the text. */
+function real(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : giveUp();
+}
+
+// Building checked rows: every member is known to be of its kind, absent or null.
+
+const textOf = (value: unknown) => (value ?? '') as string;
+const realOf = (value: unknown) => (value ?? 0) as number;
+
+function buildRows(rows: Plain[]): ViewDataRow[] {
+  return rows.map(
+    (row) =>
+      new ViewDataRow(
+        textOf(row.sep),
+        textOf(row.rc),
+        textOf(row.hbc),
+        realOf(row.hw),
+        row.he === true || row.he === '1',
+        textOf(row.hta),
+        textOf(row.mbc),
+        realOf(row.mw),
+        row.me === true || row.me === '1',
+        textOf(row.mta),
+        buildElements(row.h as Plain[]),
+        row.i === undefined || row.i === null ? [] : buildElements(row.i as Plain[]),
+      ),
+  );
+}
+
+const buildElements = (elements: Plain[]): DataElement[] =>
+  elements.map(
+    (e) => new DataElement(elementStyle((e.s as Plain).s as string), textOf(e.t), textOf(e.u)),
+  );
+
 const INDEX_LIKE = /^(?:0|[1-9][0-9]*)$/;
 const isSimple = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'boolean';
 
-function arrowMap(value: unknown): JsonObject {
-  const map: JsonObject = new Map();
-  if (value === undefined || value === null) return map;
-  if (!isPlain(value)) return giveUp();
-  for (const key of Object.keys(value)) {
-    const v = value[key];
-    if (INDEX_LIKE.test(key) || !(isSimple(v) || (Array.isArray(v) && v.every(isSimple)))) {
-      giveUp();
-    }
-    map.set(key, v as JsonValue);
+/** What the reader found in the native parser's result, beside the document. */
+export interface Walk {
+  document: AppData;
+  /** Objects and arrays visited, each once. */
+  objects: number;
+  arrays: number;
+  /** Numbers read under "hw" and "mw". */
+  headWidths: number;
+  itemsWidths: number;
+}
+
+/** Reads the native parser's result; undefined where only the strict reader can decide. */
+export function walkDocument(json: unknown): Walk | undefined {
+  const reader = new Reader();
+  try {
+    const document = reader.document(json);
+    const { objects, arrays, headWidths, itemsWidths } = reader;
+    return { document, objects, arrays, headWidths, itemsWidths };
+  } catch {
+    // GiveUp, or a style string that does not read: the strict reader names the failure.
+    return undefined;
   }
-  return map;
 }
 
 /** The view document read through the native parser, or undefined where it cannot decide. */
@@ -355,12 +386,22 @@ export function readAppDataFast(text: string): AppData | undefined {
   } catch {
     return undefined;
   }
-  try {
-    return new Reader(text).document(json);
-  } catch {
-    // GiveUp, or a style string that does not read: the strict reader names the failure.
-    return undefined;
-  }
+  const walk = walkDocument(json);
+  if (!walk) return undefined;
+  // Each number the reader took must be one the text holds under that name, written as the
+  // rules want: an integer "version", real widths. The text's members are all found only when
+  // none of the names is spelled with escapes.
+  if (spellsWithEscapes(text, NUMBER_NAMES)) return undefined;
+  const [version] = memberNumbers(text, ['version']);
+  const [hw, mw] = memberNumbers(text, WIDTH_NAMES);
+  const versions = typeof (json as Plain).version === 'number' ? 1 : 0;
+  if (version.count !== versions || version.integers !== versions) return undefined;
+  if (hw.count !== walk.headWidths || hw.integers !== 0) return undefined;
+  if (mw.count !== walk.itemsWidths || mw.integers !== 0) return undefined;
+  const allVisited =
+    occurrences(text, '{') === walk.objects && occurrences(text, '[') === walk.arrays;
+  if (!allVisited && !nestsBelow(json, MAX_DEPTH)) return undefined;
+  return walk.document;
 }
 
 /** The view document from a reply's text; fails exactly as the strict reader fails. */

@@ -336,7 +336,22 @@ export class ViewDataRow {
 }
 
 export class ViewData {
-  constructor(readonly rows: readonly ViewDataRow[]) {}
+  private built: readonly ViewDataRow[] | undefined;
+  private build: (() => readonly ViewDataRow[]) | undefined;
+
+  /** The rows, or a function that builds them (once, when they are first asked for). */
+  constructor(rows: readonly ViewDataRow[] | (() => readonly ViewDataRow[])) {
+    if (typeof rows === 'function') this.build = rows;
+    else this.built = rows;
+  }
+
+  get rows(): readonly ViewDataRow[] {
+    if (!this.built) {
+      this.built = this.build!();
+      this.build = undefined;
+    }
+    return this.built;
+  }
 
   static fromJson(json: JsonValue, path = ''): ViewData {
     const o = asObject(json, path);
