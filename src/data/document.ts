@@ -4,9 +4,10 @@
 // text what the native parser loses where the reading rules need it:
 //
 // - whether "version", "hw" and "mw" were written as integers or reals. The text is searched
-//   for every member of those names holding a number, and the search must find exactly as many
-//   as the reader reads: then the two are the same members, in the same order (see
-//   `memberNumbers`);
+//   for every member of those names that holds a number. Every number the reader reads is one
+//   of them, a different one each time; so when the counts agree, and no name is spelled with
+//   escapes (which the search would miss), the search found exactly the members read, and its
+//   verdict on how they were written is theirs (see `memberNumbers`);
 // - the member order of the arrow maps "l" and "r": plain objects keep it except for keys that
 //   look like array indices, so maps with such keys are left to the strict reader, as are maps
 //   holding numbers (whose digits the map keeps);
