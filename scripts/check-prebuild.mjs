@@ -12,12 +12,14 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const FORCES_RTL = 'com.zarkel.timetable.FORCES_RTL';
+// The manifest switch, as the plugin names it.
+const { META_NAME: FORCES_RTL } = createRequire(import.meta.url)('../plugins/withForcedRtl.js');
 
 // Identifiers of no real project: the plugins only copy the file and wire the Gradle plugin.
 const PLACEHOLDER_GOOGLE_SERVICES = {

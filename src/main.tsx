@@ -37,7 +37,14 @@ import { describeError, trace } from './data/trace';
 import { DataUtils } from './data/utils';
 import { platform } from './platform';
 import type { PushMessaging } from './platform/types';
-import { APP_BLUE, TAB_INDICATOR_HEIGHT, TAB_SELECTED, TAB_UNSELECTED, theme } from './theme';
+import {
+  APP_BLUE,
+  PAGE_BACKGROUND,
+  TAB_INDICATOR_HEIGHT,
+  TAB_SELECTED,
+  TAB_UNSELECTED,
+  theme,
+} from './theme';
 
 /** Shown by the system's task switcher and as the web page's title. */
 export const APP_TITLE = 'זרקל מערכת שעות';
@@ -250,13 +257,7 @@ function PullableDataView({
   onPull: () => Promise<unknown>;
 }) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const pull = () => {
     setRefreshing(true);
     void onPull().finally(() => {
@@ -274,6 +275,18 @@ function PullableDataView({
   );
 }
 
+/** Whether the component is on screen: work that ends later must not set the state of a gone one. */
+function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 /** The store's members that the home screen shows, as they are at this moment. */
 function readStore(): { status: DatabaseStatus; appData: AppData } {
   return { status: Database.status, appData: Database.appData };
@@ -287,7 +300,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   const [selectedView, setSelectedView] = useState(0);
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const rebuildIfShown = () => {
     if (mounted.current) rebuild();
@@ -325,15 +338,11 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
 
   // initState, and dispose when the screen goes
   useEffect(() => {
-    mounted.current = true;
     trace('FCM init state');
     const unsubscribe = _initFCM(push, reload);
     trace('App main page init state');
     void Database.initData().then(rebuildIfShown);
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
     // Runs once: the push client comes with the screen, and the actions read the store afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -491,7 +500,7 @@ const NAV_INACTIVE = '#757575';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   screen: { flex: 1, backgroundColor: APP_BLUE },
   appBar: {
     flexDirection: 'row',

@@ -8,6 +8,10 @@ export const APP_BLUE = '#2196F3';
 export const TAB_SELECTED = '#FCECB8';
 export const TAB_UNSELECTED = '#FFFFFF';
 export const TAB_INDICATOR_HEIGHT = 3;
+/** Pages and dialogs. */
+export const PAGE_BACKGROUND = '#FFFFFF';
+/** Sign-in failures and empty class lists. */
+export const ERROR_RED = '#D32F2F';
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { PAGE_BACKGROUND, theme } from '../theme';
 import { rtlProps, rtlStyle } from './rtl';
 
 export const CLOSE_LABEL = 'סגירה';
@@ -62,7 +62,7 @@ export function FullScreenDialog({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,16 +3,17 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthResponseExt } from '../data/entities';
 import { settings } from '../data/settings';
 import { readSignInPage, signInPageUrl } from '../data/signinurl';
 import { trace } from '../data/trace';
 import { platform } from '../platform';
-import { theme } from '../theme';
+import { PAGE_BACKGROUND, theme } from '../theme';
 import { DismissDialogAction, type DialogResult } from './dialog';
 import { FullScreenDialog } from './dialogframe';
+import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
 
 export const EDU_DIALOG_TITLE = 'כניסה למערכת';
@@ -104,16 +105,7 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
         <View style={styles.cover}>
           <Text style={styles.failure}>{NOT_IDENTIFIED_TEXT}</Text>
           <View style={styles.gap} />
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.primary}
-            textColor={theme.colors.onPrimary}
-            style={styles.back}
-            accessibilityLabel={BACK_BUTTON}
-            onPress={_close}
-          >
-            {BACK_BUTTON}
-          </Button>
+          <RaisedButton label={BACK_BUTTON} onPress={_close} />
         </View>
       ) : _stackIndex === 1 ? (
         // The web view goes on loading behind the spinner.
@@ -130,7 +122,7 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   cover: {
     position: 'absolute',
     top: 0,
@@ -140,9 +132,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PAGE_BACKGROUND,
   },
   failure: { fontSize: 18, textAlign: 'center' },
   gap: { height: 20 },
-  back: { borderRadius: 8 },
 });

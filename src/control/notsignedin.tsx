@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { trace } from '../data/trace';
 import { Logo } from './logo';
-import { PAGE_BACKGROUND } from './pagestyles';
+import { PAGE_BACKGROUND } from '../theme';
 import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-export const PAGE_BACKGROUND = '#FFFFFF';
+import { PAGE_BACKGROUND } from '../theme';
 
 export const pageStyles = StyleSheet.create({
   /** A full white page whose content sits in its middle. */

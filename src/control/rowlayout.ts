@@ -179,13 +179,8 @@ export function checkRow(row: ViewDataRow, key: string, colours: ColourReader): 
  * else the first. Undefined when the view has no block at that position.
  */
 export function chooseBlock(view: AppView, tabId: string): ViewData | undefined {
-  let position = 0;
-  if (tabId !== '') {
-    view.tabs.tabs.forEach((tab, index) => {
-      if (tab.id === tabId) position = index;
-    });
-  }
-  return view.data[position];
+  const named = tabId === '' ? -1 : view.tabs.lastPositionOf(tabId);
+  return view.data[named === -1 ? 0 : named];
 }
 
 export interface CheckedBlock {

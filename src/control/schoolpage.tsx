@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 import { Database, DatabaseStatus } from '../data/database';
 import type { ClassItem, SchoolItem } from '../data/entities';
 import { describeError, trace } from '../data/trace';
-import { APP_BLUE, theme } from '../theme';
+import { APP_BLUE, ERROR_RED, PAGE_BACKGROUND, theme } from '../theme';
 import { Favorites, type PickTicket } from './favorites';
 import { rtlProps, rtlStyle } from './rtl';
 
@@ -25,7 +25,6 @@ export const LOADING_SCHOOLS_LABEL = 'טוען את רשימת בתי הספר';
 export const CONNECTING_LABEL = 'מתחבר לבית הספר';
 
 export const TOAST_MS = 2000;
-const ERROR_RED = '#D32F2F';
 const STRIP_GREY = '#E0E0E0';
 
 const schoolIsConnected = () =>
@@ -228,7 +227,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   upper: { height: 350, flexGrow: 0 },
   strip: {
     flexDirection: 'row',

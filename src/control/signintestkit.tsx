@@ -88,5 +88,3 @@ export function storedConnection(store: MemoryKeyValueStore) {
   const text = store.getString('apiConnection');
   return text === '' ? undefined : JSON.parse(text);
 }
-
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

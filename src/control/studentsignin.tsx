@@ -11,7 +11,15 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { describeError, trace } from '../data/trace';
-import { APP_BLUE, TAB_INDICATOR_HEIGHT, TAB_SELECTED, TAB_UNSELECTED, theme } from '../theme';
+import {
+  APP_BLUE,
+  ERROR_RED,
+  PAGE_BACKGROUND,
+  TAB_INDICATOR_HEIGHT,
+  TAB_SELECTED,
+  TAB_UNSELECTED,
+  theme,
+} from '../theme';
 import { Logo } from './logo';
 import { EduSignInDialog } from './edusignin';
 import { rtlProps, rtlStyle } from './rtl';
@@ -27,8 +35,6 @@ export const NO_ANSWER_TEXT = 'אין תשובה תקינה מהשרת. בדקו
 export const SIGN_IN_BUTTON = 'התחבר';
 export const WAITING_BUTTON = 'אנא המתינו...';
 export const EDU_BUTTON = 'עבור להזדהות דרך משרד החינוך';
-
-const ERROR_RED = '#D32F2F';
 
 type TabRoute = { key: 'password' | 'edu'; title: string };
 
@@ -235,7 +241,7 @@ const tabLabel = ({
 const TAB_OPTIONS = Object.fromEntries(ROUTES.map((r) => [r.key, { label: tabLabel }]));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   logo: { alignSelf: 'center', marginVertical: 12 },
   tabBar: { backgroundColor: APP_BLUE },
   indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },

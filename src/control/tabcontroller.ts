@@ -32,11 +32,8 @@ export function upkeepTabController(state: TabState, tabSet: ViewTabs): TabState
   if (tabs.length === 0) {
     return state.controller === null ? state : { ...state, controller: null };
   }
-  let defaultTab = state.defaultTab;
-  // Every tab is looked at, so the last one with the default id wins.
-  tabs.forEach((tab, position) => {
-    if (tab.id === tabSet.defaultTab) defaultTab = position;
-  });
+  const named = tabSet.lastPositionOf(tabSet.defaultTab);
+  const defaultTab = named === -1 ? state.defaultTab : named;
   const kept = state.controller;
   if (kept !== null && kept.length === tabs.length) {
     return defaultTab === state.defaultTab ? state : { controller: kept, defaultTab };

@@ -126,7 +126,7 @@ function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
 }
 
 const DataRow = memo(function DataRow({ checked }: { checked: CheckedRow }) {
-  const row = useMemo(() => layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM), [checked]);
+  const row = layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM);
   return (
     <View style={row.style} testID="data-row">
       <Cell cell={row.head} testID="head-cell" />

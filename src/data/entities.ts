@@ -398,6 +398,14 @@ export class ViewTabs {
       readArray(o, 'tb', path, ViewTab.fromJson, true),
     );
   }
+
+  /** Position of the last tab whose id is `id`; -1 when there is none. */
+  lastPositionOf(id: string): number {
+    for (let position = this.tabs.length - 1; position >= 0; position--) {
+      if (this.tabs[position].id === id) return position;
+    }
+    return -1;
+  }
 }
 
 export class ViewParameterOption {
