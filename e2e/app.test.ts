@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { BROKEN_ROW_TEXT } from '../devserver/demo/documents';
 import { demoSchools, demoUsers } from '../devserver/demo/users';
 import { box, screenshot, startWorld, stopWorld, type World } from './harness';
 
@@ -15,7 +16,6 @@ const itai = demoUsers.find((u) => u.userName === 'itai')!;
 const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
 const first = hadar.classes.find((c) => c.name === 'י׳1')!;
 const second = hadar.classes.find((c) => c.name === 'י׳2')!;
-const BROKEN_ROW_TEXT = 'שורה פגומה – אסור שתוצג';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let world: World;
@@ -233,7 +233,8 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await button('כן').click();
     await button(favourite, dialog()).waitFor({ state: 'detached' });
     const stored = await page.evaluate(() => localStorage.getItem('zarkel.favorites'));
-    assert.ok(stored !== null && !stored.includes(`"clsId":${first.id}`), 'removed from the store');
+    // Only this one class was ever added.
+    assert.equal(stored, '{"items":[]}', 'removed from the store');
   });
 
   it('signing out shows the sign-in page again; the next start is signed out', async () => {

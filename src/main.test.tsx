@@ -2,12 +2,12 @@
 // 127.0.0.1: statuses, title, reload against refresh, the arrow buttons, view switching, push.
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { demoSchools, demoUsers } from '../devserver/demo/users';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { signInUrl } from '../devserver/testkit';
+import { setUpSignInWorld } from './control/signintestkit';
 import { ApiConnection } from './data/api';
 import { Database, DatabaseStatus } from './data/database';
 import { AuthResponseExt, StudentExt } from './data/entities';
@@ -23,14 +23,11 @@ import {
 } from './main';
 import { setPlatform } from './platform';
 import { FakePush } from './platform/fakePush';
-import { MemoryKeyValueStore } from './platform/memory';
-import { webRandomUUID } from './platform/uuid';
 import type { PushAuthorization } from './platform/types';
 import { startTestServer, type TestServer } from './testing/testServer';
-import { useLoopbackFetch as restoreNodeFetch } from './testing/loopbackFetch';
 import { theme } from './theme';
 
-restoreNodeFetch();
+const world = setUpSignInWorld();
 // The first render loads the whole app; under a loaded machine that alone can take seconds.
 jest.setTimeout(20_000);
 
@@ -39,42 +36,20 @@ const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
 const CLASS = hadar.classes.find((c) => c.name === 'י׳1')!;
 const TIMETABLE_TITLE = `מערכת שעות ${CLASS.name} · שבוע 2`;
 
-let server: DevServer;
+/** A demo student's sign-in record, as the server answers it. */
+async function signInRecord(user: { userName: string; password: string }) {
+  const reply = await fetch(signInUrl(world.server.apiBaseUrl, user));
+  return AuthResponseExt.fromJson(parseJson(await reply.text()));
+}
+
 let noaAuth: AuthResponseExt;
-let store: MemoryKeyValueStore;
-
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  const reply = await fetch(
-    `${server.apiBaseUrl}user/authstudent/?usr=${noa.userName}&pwd=${noa.password}`,
-  );
-  noaAuth = AuthResponseExt.fromJson(parseJson(await reply.text()));
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  // The phone is forced right to left, and the tab view checks that it is.
-  jest
-    .spyOn(I18nManager, 'getConstants')
-    .mockReturnValue({ ...I18nManager.getConstants(), isRTL: true });
-  server.reset();
-  configureSettings({ apiBaseUrl: server.apiBaseUrl, signInOrigin: server.origin });
-  Database._reset();
-  store = new MemoryKeyValueStore();
-  // The preset's stand-in for expo-crypto gives no UUIDs.
-  setPlatform({ keyValueStore: store, randomUUID: webRandomUUID });
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
+  noaAuth = await signInRecord(noa);
 });
 
 function storeConnection(classId: number, auth = noaAuth, semel = String(hadar.semel)) {
   const c = new ApiConnection(hadar.name, semel, String(hadar.code), classId, 'כיתה', auth);
-  store.setString('apiConnection', stringifyJson(c.toJson()));
+  world.store.setString('apiConnection', stringifyJson(c.toJson()));
 }
 
 async function renderHome(push?: FakePush) {
@@ -113,7 +88,7 @@ async function pressNav(name: string) {
   await fireEvent.press(within(bar).getByLabelText(name));
 }
 
-const appdataWeeks = () => server.requests('appdata').map((r) => r.query.week ?? '');
+const appdataWeeks = () => world.server.requests('appdata').map((r) => r.query.week ?? '');
 
 async function showsTimetable() {
   await screen.findByText(TIMETABLE_TITLE, undefined, { timeout: 5000 });
@@ -121,7 +96,7 @@ async function showsTimetable() {
 
 describe('statuses', () => {
   test('first start: the loading page until the run ends, then the signed-out page', async () => {
-    server.setFault({ endpoint: 'create', delayMs: 300 });
+    world.server.setFault({ endpoint: 'create', delayMs: 300 });
     await renderHome();
     expect(loading()).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'כניסה למערכת' })).toBeOnTheScreen();
@@ -145,7 +120,7 @@ describe('statuses', () => {
 
   test('a failed document load shows the error page, and its retry loads the view', async () => {
     storeConnection(CLASS.id);
-    server.setFault({ endpoint: 'appdata', status: 500, body: 'oops', times: 1 });
+    world.server.setFault({ endpoint: 'appdata', status: 500, body: 'oops', times: 1 });
     await renderHome();
     const retry = await screen.findByRole('button', { name: 'נסה שוב' });
     expect(screen.getByText('אירעה שגיאה במשך ביצוע פעולה')).toBeOnTheScreen();
@@ -165,7 +140,7 @@ describe('statuses', () => {
     ],
   ])('a document reply %s: the loading page gives way to the error page', async (_, fault) => {
     storeConnection(CLASS.id);
-    server.setFault({ endpoint: 'appdata', ...fault });
+    world.server.setFault({ endpoint: 'appdata', ...fault });
     await renderHome();
     expect(loading()).toBeOnTheScreen();
     expect(
@@ -177,10 +152,7 @@ describe('statuses', () => {
   test('a document without views shows the no-data page', async () => {
     const alon = demoSchools.find((s) => s.classes.some((c) => c.noViews))!;
     const itai = demoUsers.find((u) => u.schools.includes(alon.semel))!;
-    const reply = await fetch(
-      `${server.apiBaseUrl}user/authstudent/?usr=${itai.userName}&pwd=${itai.password}`,
-    );
-    const auth = AuthResponseExt.fromJson(parseJson(await reply.text()));
+    const auth = await signInRecord(itai);
     const c = new ApiConnection(
       alon.name,
       String(alon.semel),
@@ -189,7 +161,7 @@ describe('statuses', () => {
       '',
       auth,
     );
-    store.setString('apiConnection', stringifyJson(c.toJson()));
+    world.store.setString('apiConnection', stringifyJson(c.toJson()));
     await renderHome();
     expect(await screen.findByText('לא נמצאו נתונים עבור הכיתה שבחרת')).toBeOnTheScreen();
     expect(title()).toBe(HOME_TITLE);
@@ -209,7 +181,7 @@ describe('reload and refresh', () => {
     storeConnection(CLASS.id);
     await renderHome();
     await showsTimetable();
-    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
     // Still the old week, no loading page, while the server takes its time.
     expect(loading()).toBeNull();
@@ -218,14 +190,14 @@ describe('reload and refresh', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'הקודם' }));
     await showsTimetable();
     expect(appdataWeeks()).toEqual(['', '3', '2']);
-    expect(server.requests('appdata')[1].params.map(([k]) => k)).toContain('week');
+    expect(world.server.requests('appdata')[1].params.map(([k]) => k)).toContain('week');
   });
 
   test('a pull keeps the view with its spinner until the run ends', async () => {
     storeConnection(CLASS.id);
     await renderHome();
     await showsTimetable();
-    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     const pulled = screen.getAllByTestId('data-view')[0];
     await act(async () => {
       pulled.props.refreshControl.props.onRefresh();
@@ -238,14 +210,14 @@ describe('reload and refresh', () => {
         false,
       ),
     );
-    expect(server.requests('appdata')).toHaveLength(2);
+    expect(world.server.requests('appdata')).toHaveLength(2);
   });
 
   test("a tab tap while an arrow's run is under way keeps the view, not the loading page", async () => {
     storeConnection(CLASS.id);
     await renderHome();
     await showsTimetable();
-    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
     await fireEvent.press(tab('ד׳'));
     expect(loading()).toBeNull();
@@ -273,15 +245,15 @@ describe('reload and refresh', () => {
     const push = new FakePush();
     await renderHome(push);
     await showsTimetable();
-    server.reset();
-    server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    world.server.reset();
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await act(async () => {
       event(push);
     });
     expect(loading()).toBeOnTheScreen();
     await showsTimetable();
     expect(loading()).toBeNull();
-    expect(server.requests('appdata')).toHaveLength(1);
+    expect(world.server.requests('appdata')).toHaveLength(1);
   });
 });
 
@@ -305,7 +277,7 @@ describe('switching views', () => {
     expect(title()).toBe(TIMETABLE_TITLE);
     expect(tab('ב׳')).toBeSelected();
     // Switching views loads nothing.
-    expect(server.requests('appdata')).toHaveLength(1);
+    expect(world.server.requests('appdata')).toHaveLength(1);
   });
 });
 
@@ -329,7 +301,7 @@ describe('odd documents', () => {
     api.route('student/', { body: '{"Classes":[]}' });
     api.route('view/', () => ({ body: documents[Math.min(n++, documents.length - 1)] }));
     configureSettings({ apiBaseUrl: api.apiBaseUrl });
-    store.setString(
+    world.store.setString(
       'apiConnection',
       stringifyJson(new ApiConnection('בית ספר', '1', '1', 7, 'כיתה', auth).toJson()),
     );
@@ -386,7 +358,7 @@ describe('odd documents', () => {
 });
 
 describe('push hookup', () => {
-  const report = () => server.requests('appprms').at(-1)?.query;
+  const report = () => world.server.requests('appprms').at(-1)?.query;
 
   test.each<[PushAuthorization, string]>([
     ['authorized', '1'],

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthResponseExt } from '../data/entities';
-import { setTraceSink } from '../data/trace';
-import { theme } from '../theme';
 import { DismissDialogAction } from './dialog';
 import { BACK_BUTTON, EduSignInDialog, LOADING_LABEL, NOT_IDENTIFIED_TEXT } from './edusignin';
-import { demoUsers, successAddress, setUpSignInWorld } from './signintestkit';
+import { captureTrace } from '../testing/trace';
+import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from './signintestkit';
 
 const world = setUpSignInWorld();
 
@@ -21,9 +19,7 @@ const onAuthCompleted = (response: AuthResponseExt) => {
 const onClose = (result: DismissDialogAction | undefined) => events.push(`closed:${result}`);
 
 const dialog = (visible: boolean) => (
-  <PaperProvider theme={theme}>
-    <EduSignInDialog visible={visible} onAuthCompleted={onAuthCompleted} onClose={onClose} />
-  </PaperProvider>
+  <EduSignInDialog visible={visible} onAuthCompleted={onAuthCompleted} onClose={onClose} />
 );
 
 beforeEach(() => {
@@ -36,7 +32,7 @@ const finish = (url: string) => act(async () => world.webView.page.finish(url));
 const successFor = (choice: string) => successAddress(world.server, world.webView.page.url, choice);
 
 test('each opening loads the sign-in page with a new client id and no old cookies', async () => {
-  const view = await render(dialog(true));
+  const view = await renderScreen(dialog(true));
   const first = world.webView.page;
   const prefix = `${world.server.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=`;
   expect(first.url.startsWith(prefix)).toBe(true);
@@ -56,7 +52,7 @@ test('each opening loads the sign-in page with a new client id and no old cookie
 });
 
 test('the spinner shows until the first page finishes, whatever page it is, and stays away', async () => {
-  await render(dialog(true));
+  await renderScreen(dialog(true));
   const page = world.webView.page;
   await act(async () => {
     page.start(page.url);
@@ -72,17 +68,13 @@ test('the spinner shows until the first page finishes, whatever page it is, and 
 });
 
 test('a success address hands over the response, then closes the dialog', async () => {
-  const lines: string[] = [];
-  const previousSink = setTraceSink((line) => lines.push(line));
-  try {
-    await render(dialog(true));
+  const lines = await captureTrace(async () => {
+    await renderScreen(dialog(true));
     await finish(world.webView.page.url);
     const address = await successFor(`student:${demoUsers[1].userName}`);
     await finish(address);
     await finish(address); // a late repeat of the same event
-  } finally {
-    setTraceSink(previousSink);
-  }
+  });
   expect(events).toEqual(['completed', `closed:${DismissDialogAction.save}`]);
   expect(responses[0]).toMatchObject({ name: demoUsers[1].name, tz: demoUsers[1].tz });
   expect(responses[0].isAuthenticated).toBe(true);
@@ -96,7 +88,7 @@ test('a success address hands over the response, then closes the dialog', async 
 test.each(['refused', 'malformed'])(
   'a %s response shows the failure; "חזרה" closes without a sign-in',
   async (choice) => {
-    await render(dialog(true));
+    await renderScreen(dialog(true));
     await finish(await successFor(choice));
     expect(screen.getByText(NOT_IDENTIFIED_TEXT)).toHaveStyle({ fontSize: 18 });
     expect(events).toEqual([]);
@@ -106,7 +98,7 @@ test.each(['refused', 'malformed'])(
 );
 
 test('a later success address still completes after a failure', async () => {
-  await render(dialog(true));
+  await renderScreen(dialog(true));
   await finish(await successFor('refused'));
   expect(screen.getByText(NOT_IDENTIFIED_TEXT)).toBeOnTheScreen();
   await finish(await successFor(`student:${demoUsers[0].userName}`));
@@ -115,7 +107,7 @@ test('a later success address still completes after a failure', async () => {
 });
 
 test('a success page on another host name of the same server is ignored', async () => {
-  await render(dialog(true));
+  await renderScreen(dialog(true));
   const address = await successFor(`student:${demoUsers[0].userName}`);
   await finish(address.replace('127.0.0.1', 'localhost'));
   expect(screen.queryByText(NOT_IDENTIFIED_TEXT)).toBeNull();
@@ -123,7 +115,7 @@ test('a success page on another host name of the same server is ignored', async 
 });
 
 test('leaving with the back action returns nothing, and later page events change nothing', async () => {
-  const view = await render(dialog(true));
+  const view = await renderScreen(dialog(true));
   const address = await successFor(`student:${demoUsers[0].userName}`);
   await fireEvent(screen.getByTestId('edu-sign-in-dialog'), 'requestClose');
   expect(events).toEqual(['closed:undefined']);

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { demoSchools } from '../../devserver/demo/users';
 import { Database, DatabaseStatus } from '../data/database';
@@ -7,7 +6,6 @@ import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/enti
 import { stringifyJson } from '../data/json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { theme } from '../theme';
 import {
   DELETE_NO,
   DELETE_TITLE,
@@ -56,9 +54,7 @@ beforeEach(() => {
 });
 
 const list = (refreshCounter = 0) => (
-  <PaperProvider theme={theme}>
-    <Favorites refreshCounter={refreshCounter} onClassChanged={onClassChanged} />
-  </PaperProvider>
+  <Favorites refreshCounter={refreshCounter} onClassChanged={onClassChanged} />
 );
 
 const rowNames = () =>

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoSchools } from '../../devserver/demo/users';
 import { Database, DatabaseStatus } from '../data/database';
-import { theme } from '../theme';
 import { DismissDialogAction } from './dialog';
 import { CLOSE_LABEL } from './dialogframe';
 import { rowLabel } from './favorites';
@@ -15,7 +13,13 @@ import {
   SIGN_OUT_BUTTON,
 } from './schoolpage';
 import { SIGN_IN_DIALOG_TITLE, SignInDialog } from './signin';
-import { demoUsers, setUpSignInWorld, signIn, storedConnection } from './signintestkit';
+import {
+  demoUsers,
+  renderScreen,
+  setUpSignInWorld,
+  signIn,
+  storedConnection,
+} from './signintestkit';
 import {
   LOGIN_FAILED_TEXT,
   PASSWORD_LABEL,
@@ -36,11 +40,9 @@ beforeEach(() => {
 });
 
 const dialog = (visible = true) => (
-  <PaperProvider theme={theme}>
-    <SignInDialog visible={visible} onDataChanged={onDataChanged} onClose={onClose} />
-  </PaperProvider>
+  <SignInDialog visible={visible} onDataChanged={onDataChanged} onClose={onClose} />
 );
-const open = () => render(dialog());
+const open = () => renderScreen(dialog());
 
 const onSignInPage = () => screen.queryByRole('button', { name: SIGN_IN_BUTTON }) !== null;
 const onSchoolPage = () => screen.queryByText(SCHOOL_HEADING) !== null;

@@ -35,7 +35,6 @@ export function setUpSignInWorld(): SignInWorld {
   const world = {} as SignInWorld;
   beforeAll(async () => {
     world.server = await startDevServer({ port: 0 });
-    configureSettings({ apiBaseUrl: world.server.apiBaseUrl, signInOrigin: world.server.origin });
   });
   afterAll(async () => {
     await world.server.close();
@@ -46,6 +45,8 @@ export function setUpSignInWorld(): SignInWorld {
       .spyOn(I18nManager, 'getConstants')
       .mockReturnValue({ ...I18nManager.getConstants(), isRTL: true });
     world.server.reset();
+    // Each test starts against this server, whatever an earlier test pointed the app at.
+    configureSettings({ apiBaseUrl: world.server.apiBaseUrl, signInOrigin: world.server.origin });
     world.store = new MemoryKeyValueStore();
     world.webView = new FakeWebView();
     // Expo's crypto module is a stand-in under Jest; Node's Web Crypto is a real secure source.
@@ -58,8 +59,13 @@ export function setUpSignInWorld(): SignInWorld {
   return world;
 }
 
+function Themed({ children }: { children: React.ReactNode }) {
+  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+}
+
+/** Renders a screen in the app's theme; a rerender keeps the theme, so the screen stays mounted. */
 export function renderScreen(ui: React.ReactElement) {
-  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+  return render(ui, { wrapper: Themed });
 }
 
 /** Signs a demo student in through the store, as the sign-in page does. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setTraceSink } from '../data/trace';
+import { captureTrace } from '../testing/trace';
 import { theme } from '../theme';
 import { ErrorPage } from './error';
 import { LoadingPage } from './loading';
@@ -37,13 +37,7 @@ describe.each([
   });
 
   test('writes a trace line naming the page', async () => {
-    const lines: string[] = [];
-    const previous = setTraceSink((line) => lines.push(line));
-    try {
-      await render(<Page onRetry={() => {}} />);
-    } finally {
-      setTraceSink(previous);
-    }
+    const lines = await captureTrace(() => render(<Page onRetry={() => {}} />));
     expect(lines.some((line) => line.includes(name))).toBe(true);
   });
 });

@@ -155,15 +155,19 @@ describe('start-up sequence', () => {
     expect(Database.status).toBe(DatabaseStatus.dataReady);
   });
 
-  test('a document request that cannot be made keeps the earlier document', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
-    await Database.initData();
-    const before = Database.appData;
-    Database.setRequestParams(parseJson('{"week":3}') as JsonObject);
-    await Database.initData();
-    expect(Database.status).toBe(DatabaseStatus.error);
-    expect(Database.appData).toBe(before);
-  });
+  // A number, or an object, that the query cannot carry.
+  test.each(['{"week":3}', '{"week":{"n":"2"}}'])(
+    'a document request that cannot be made keeps the earlier document: %s',
+    async (params) => {
+      startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+      await Database.initData();
+      const before = Database.appData;
+      Database.setRequestParams(parseJson(params) as JsonObject);
+      await Database.initData();
+      expect(Database.status).toBe(DatabaseStatus.error);
+      expect(Database.appData).toBe(before);
+    },
+  );
 
   test('runs that end early leave the class list and the document as they were', async () => {
     startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });

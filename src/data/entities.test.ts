@@ -322,14 +322,18 @@ describe('the view document', () => {
 });
 
 describe('style strings', () => {
-  // Ten fields need nine colons.
+  // Ten fields need nine colons; the last two fields show where the reading stopped.
   test.each([
-    ['0:0:0:0::::::', 10, 'all zeros and empty texts'],
-    [':::::::::', 10, 'every field empty'],
-    ['1:2:3:4:r:bold:FF000000:12.5:serif:1:extra:more', 12, 'fields after the tenth ignored'],
-  ])('%j (%i fields) reads: %s', (text, fields) => {
-    expect(text.split(':')).toHaveLength(fields);
-    expect(() => DataUtils.parseStyle(text)).not.toThrow();
+    ['0:0:0:0::::::', '', 0, 'all zeros and empty texts'],
+    [':::::::::', '', 0, 'every field empty'],
+    [
+      '1:2:3:4:r:bold:FF000000:12.5:serif:1:extra:more',
+      'serif',
+      1,
+      'fields after the tenth ignored',
+    ],
+  ])('%j reads (font %j, new line %i): %s', (text, font, newLine) => {
+    expect(DataUtils.parseStyle(text)).toMatchObject({ font, newLine });
   });
 
   test('reads its fields by position', () => {

@@ -15,15 +15,15 @@ import {
   StudentExt,
   TeacherSchoolExt,
 } from './entities';
-import { JsonSyntaxError, parseJson, type JsonObject } from './json';
+import { JsonSyntaxError, parseJson, stringifyJson } from './json';
 import { FormatError } from './reader';
 import { configureSettings, defaultSettings } from './settings';
-import { setTraceSink } from './trace';
 import { readSignInPage } from './signinurl';
 import { DataUtils } from './utils';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { setPlatform } from '../platform';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { captureTrace } from '../testing/trace';
 
 /** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
 function readsOrFailsCleanly(read: () => unknown): void {
@@ -164,16 +164,7 @@ describe('the start-up sequence against a failing server', () => {
     const auth = await Database.authenticateStudent(noa.userName, noa.password);
     token = auth.token;
     const connection = new ApiConnection('תיכון הדר', '441234', '1', 1101, 'י׳1', auth);
-    store = new MemoryKeyValueStore({
-      apiConnection: JSON.stringify({
-        schoolName: connection.schoolName,
-        semel: connection.semel,
-        code: connection.code,
-        clsId: connection.classId,
-        clsName: connection.className,
-        authResponse: { Name: auth.name, Tz: auth.tz, Token: auth.token },
-      }),
-    });
+    store = new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()) });
   });
 
   afterAll(async () => {
@@ -231,9 +222,7 @@ describe('the start-up sequence against a failing server', () => {
   });
 
   test('no trace line carries a token, a password or a query, through sign-in and start-up', async () => {
-    const lines: string[] = [];
-    const previous = setTraceSink((line) => lines.push(line));
-    try {
+    const lines = await captureTrace(async () => {
       store = new MemoryKeyValueStore({});
       setPlatform({ keyValueStore: store });
       await Database.initData();
@@ -246,9 +235,7 @@ describe('the start-up sequence against a failing server', () => {
       await Database.addFavorite();
       server.setFault({ endpoint: 'appdata', malformedJson: true });
       await Database.initData();
-    } finally {
-      setTraceSink(previous);
-    }
+    });
     expect(Database.status).toBe(DatabaseStatus.error);
     expect(lines.length).toBeGreaterThan(10);
     const all = lines.join('\n');
@@ -346,13 +333,4 @@ describe('overlapping start-up runs', () => {
       { numRuns: 40 },
     );
   }, 60_000);
-});
-
-describe('request parameters from the document', () => {
-  test('an arrow map the query cannot carry fails the document request, not the app', async () => {
-    Database._reset();
-    Database.setRequestParams(parseJson('{"week":{"n":"2"}}') as JsonObject);
-    setPlatform({ keyValueStore: new MemoryKeyValueStore({}) });
-    await expect(Database.initData()).resolves.toBeUndefined();
-  });
 });

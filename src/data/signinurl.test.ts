@@ -4,7 +4,7 @@ import { encodedResponseFor, encodeSignInResponse } from '../../devserver/signin
 import { demoUsers } from '../../devserver/demo/users';
 import { AuthResponseExt } from './entities';
 import { decodeSignInResponse, readSignInPage, signInPageUrl, toStandardBase64 } from './signinurl';
-import { setTraceSink } from './trace';
+import { captureTrace } from '../testing/trace';
 
 const ORIGIN = 'https://signin.example.org';
 const LOOPBACK = 'http://127.0.0.1:8123';
@@ -128,18 +128,14 @@ describe('the success address', () => {
     expect(read('malformed')?.failed).toBe(true);
   });
 
-  test('a failure goes to the trace without the values it refused', () => {
-    const lines: string[] = [];
-    const previousSink = setTraceSink((line) => lines.push(line));
-    try {
+  test('a failure goes to the trace without the values it refused', async () => {
+    const lines = await captureTrace(() =>
       readSignInPage(
         success(ORIGIN, response({ Tz: 318273646, Token: 'tok-1' })),
         ORIGIN,
         previous,
-      );
-    } finally {
-      setTraceSink(previousSink);
-    }
+      ),
+    );
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('Tz');
     expect(lines[0]).not.toContain('318273646');
