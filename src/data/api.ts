@@ -4,7 +4,7 @@
 import { readAppData } from './document';
 import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
 import { isJsonObject, JsonNumber, jsonObject, JsonObject, JsonValue, parseJson } from './json';
-import { asObject, FormatError, readInt, readRecord, readText } from './reader';
+import { asObject, readArray, readInt, readRecord, readText } from './reader';
 import { settings } from './settings';
 import { describeError, trace } from './trace';
 import { decodeUtf8 } from './utf8';
@@ -16,6 +16,9 @@ export enum ResponseStatus {
 }
 
 /** The school, class and sign-in the app works under; kept on the device as "apiConnection". */
+/** Texts anywhere in a reply that mean the server refused the sign-in token. */
+export const REFUSAL_MARKS = ['NO_TOKEN', 'INVALID_TOKEN'];
+
 export class ApiConnection {
   constructor(
     readonly schoolName: string,
@@ -143,9 +146,7 @@ export class Api {
 
   _checkResponse(body: string): ResponseStatus {
     if (body === '' || body[0] !== '{') return ResponseStatus.failed;
-    if (body.includes('NO_TOKEN') || body.includes('INVALID_TOKEN')) {
-      return ResponseStatus.notAuthenticated;
-    }
+    if (REFUSAL_MARKS.some((mark) => body.includes(mark))) return ResponseStatus.notAuthenticated;
     return ResponseStatus.success;
   }
 
@@ -211,31 +212,21 @@ export class Api {
     const body = await this._downloadString(
       this.url(`student/${this.schoolPath()}/classes/?token=${this.token}`),
     );
-    let classes: JsonValue | undefined;
+    let json: JsonValue;
     try {
-      const json = parseJson(body);
-      classes = isJsonObject(json) ? json.get('Classes') : undefined;
+      json = parseJson(body);
     } catch {
-      classes = undefined;
+      return [];
     }
-    if (classes === undefined || classes === null) return [];
-    if (!Array.isArray(classes)) throw new Error('"Classes" is not an array');
-    return classes.map((c, i) => ClassItem.fromJson(c, `Classes[${i}]`));
+    return isJsonObject(json) ? readArray(json, 'Classes', '', ClassItem.fromJson) : [];
   }
 
   /** The signed-in student's schools; any failure gives an empty list. */
   async getStudentSchoolsAsync(): Promise<SchoolItem[]> {
-    let body: string;
     try {
-      body = await this._downloadString(this.url(`school/student/?token=${this.token}`));
-    } catch {
-      body = '';
-    }
-    try {
+      const body = await this._downloadString(this.url(`school/student/?token=${this.token}`));
       const json = parseJson(body);
-      if (json === null) return [];
-      if (!Array.isArray(json)) return [];
-      return json.map((s, i) => SchoolItem.fromJson(s, `[${i}]`));
+      return Array.isArray(json) ? json.map((s, i) => SchoolItem.fromJson(s, `[${i}]`)) : [];
     } catch {
       return [];
     }
@@ -256,8 +247,7 @@ export class Api {
     try {
       return AuthResponseExt.fromJson(json);
     } catch (e) {
-      // The failure's message may quote the refused value; its path is enough here.
-      trace(`Sign-in response unreadable: ${e instanceof FormatError ? e.path : describeError(e)}`);
+      trace(`Sign-in response unreadable: ${describeError(e)}`);
       return AuthResponseExt.empty;
     }
   }

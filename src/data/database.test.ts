@@ -4,6 +4,7 @@ import { AuthResponseExt, ClassItem, FavoriteItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import { configureSettings } from './settings';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { captureTrace } from '../testing/trace';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { setPlatform } from '../platform';
 
@@ -92,6 +93,30 @@ describe('start-up sequence', () => {
     expect(store.getString('apiConnection')).toBe(text);
     expect(paths()).toEqual([]);
   });
+
+  // Stored records hold identity numbers and tokens, which a failure message would quote.
+  test.each([
+    ['connection', { apiConnection: '{"authResponse":{"Tz":318273646}}' }, 'Tz', '318273646'],
+    [
+      'favourites',
+      { favorites: '{"items":[{"cid":1,"authResponse":{"Token":12345}}]}' },
+      'Token',
+      '12345',
+    ],
+  ])(
+    'an unreadable stored %s is traced by where it failed, not by its value',
+    async (_, stored, path, value) => {
+      startWith({ appId: APP_ID, ...stored });
+      const all = (
+        await captureTrace(async () => {
+          await Database.initData();
+          await Database.getFavorites();
+        })
+      ).join('\n');
+      expect(all).toContain(`.${path}"`);
+      expect(all).not.toContain(value);
+    },
+  );
 
   test('a sign-in without a school ends in noSchool without a download', async () => {
     startWith({ appId: APP_ID, apiConnection: connectionJson('', -1) });

@@ -27,7 +27,7 @@ const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
 const KEY_FAVORITES = 'favorites';
 
-export const CLASS_PLACEHOLDER = 'בחרו כיתה';
+const CLASS_PLACEHOLDER = 'בחרו כיתה';
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -84,7 +84,7 @@ export class Database {
       let appId = store.getString(KEY_APP_ID);
       if (appId === '') {
         appId = platform.randomUUID();
-        const answer = await api.createAppInstance(appId).catch(() => '');
+        const answer = await api.createAppInstance(appId);
         if (!current()) return;
         if (answer === 'success') store.setString(KEY_APP_ID, appId);
       }

@@ -4,7 +4,14 @@
 // checker cannot pass a document that the app refuses; it only adds paths and explanations.
 // No I/O here: the command line tool in tools/ reads files and addresses.
 
-import { Api, ApiConnection, RequestParamError, requestParamsQuery, ResponseStatus } from './api';
+import {
+  Api,
+  ApiConnection,
+  REFUSAL_MARKS,
+  RequestParamError,
+  requestParamsQuery,
+  ResponseStatus,
+} from './api';
 import { AppData, AppView, DataElement, ViewDataRow } from './entities';
 import {
   isJsonObject,
@@ -13,6 +20,7 @@ import {
   JsonSyntaxError,
   JsonValue,
   parseJson,
+  quoteText,
 } from './json';
 import { FormatError, indexPath, memberPath } from './reader';
 import { decodeUtf8, Utf8Error } from './utf8';
@@ -103,8 +111,6 @@ export function checkDocumentBytes(bytes: Uint8Array): DocReport {
 
 // Only its reply judgement is used; it sends nothing.
 const judge = new Api(ApiConnection.empty, jsonObject());
-
-const REFUSAL_MARKS = ['NO_TOKEN', 'INVALID_TOKEN'];
 
 export function checkDocument(text: string): DocReport {
   const verdict = judge._checkResponse(text);
@@ -238,8 +244,6 @@ type Warn = (kind: WarningKind, path: string, message: string) => void;
 
 const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
-const quote = (text: string) => JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
-
 const COLOUR_HINT = 'hexadecimal digits, alpha first, such as FF1E88E5';
 
 function readsAsColour(text: string): boolean {
@@ -257,7 +261,7 @@ function warnIfTransparent(warn: Warn, path: string, what: string, text: string)
     warn(
       'transparent-colour',
       path,
-      `${what} ${quote(text)} has only ${text.length} digits, so its alpha is 0 and it is fully ` +
+      `${what} ${quoteText(text)} has only ${text.length} digits, so its alpha is 0 and it is fully ` +
         `transparent; write FF${text.padStart(6, '0')} for an opaque colour`,
     );
   }
@@ -301,7 +305,7 @@ function checkView(
         memberPath(path, 'i'),
         view.icon === ''
           ? 'no icon: the navigation bar needs a code point for every view'
-          : `icon ${quote(view.icon)} is not a code point (decimal, or hexadecimal after "0x")`,
+          : `icon ${quoteText(view.icon)} is not a code point (decimal, or hexadecimal after "0x")`,
       );
     }
   }
@@ -310,7 +314,7 @@ function checkView(
       warn(
         'nav-colour',
         memberPath(path, 'c'),
-        `navigation colour ${quote(view.color)} is not hexadecimal (${COLOUR_HINT})`,
+        `navigation colour ${quoteText(view.color)} is not hexadecimal (${COLOUR_HINT})`,
       );
     }
     warnIfTransparent(warn, memberPath(path, 'c'), 'navigation colour', view.color);
@@ -364,7 +368,11 @@ function checkRow(warn: Warn, row: ViewDataRow, raw: JsonObject, path: string): 
 
 function checkColour(warn: Warn, path: string, what: string, text: string): void {
   if (!readsAsColour(text)) {
-    warn('hidden-row', path, `${what} ${quote(text)} is not a colour (${COLOUR_HINT}): ${HIDDEN}`);
+    warn(
+      'hidden-row',
+      path,
+      `${what} ${quoteText(text)} is not a colour (${COLOUR_HINT}): ${HIDDEN}`,
+    );
   } else {
     warnIfTransparent(warn, path, what, text);
   }
@@ -383,7 +391,7 @@ function checkElement(warn: Warn, element: DataElement, path: string): void {
     warn(
       'link',
       memberPath(path, 'u'),
-      `link ${quote(url)} is not an address: tapping it does nothing (write it in full, https://…)`,
+      `link ${quoteText(url)} is not an address: tapping it does nothing (write it in full, https://…)`,
     );
     return;
   }
@@ -391,7 +399,7 @@ function checkElement(warn: Warn, element: DataElement, path: string): void {
     warn(
       'link',
       memberPath(path, 'u'),
-      `link ${quote(url)} is not http or https: the app opens only those, so tapping it does nothing`,
+      `link ${quoteText(url)} is not http or https: the app opens only those, so tapping it does nothing`,
     );
   }
 }
@@ -400,7 +408,7 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
   const tabsPath = memberPath(path, 'tb');
   const tabs = view.tabs.tabs;
   const tabPath = (k: number) => indexPath(memberPath(tabsPath, 'tb'), k);
-  const label = (k: number) => (tabs[k].title === '' ? `tb[${k}]` : quote(tabs[k].title));
+  const label = (k: number) => (tabs[k].title === '' ? `tb[${k}]` : quoteText(tabs[k].title));
 
   if (view.data.length < tabs.length) {
     const missing = tabs.slice(view.data.length).map((_, k) => label(view.data.length + k));
@@ -418,7 +426,7 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
     warn(
       'default-tab',
       memberPath(tabsPath, 'dt'),
-      `default tab ${quote(dt)} matches no tab's id, so the tab bar does not open on the tab meant`,
+      `default tab ${quoteText(dt)} matches no tab's id, so the tab bar does not open on the tab meant`,
     );
   }
 
@@ -440,7 +448,7 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
       warn(
         'tab-id',
         memberPath(tabPath(k), 'id'),
-        `tab id ${quote(tab.id)} is used by tabs ${same.join(', ')}: all of them show the data ` +
+        `tab id ${quoteText(tab.id)} is used by tabs ${same.join(', ')}: all of them show the data ` +
           `block of the last one (d[${same[same.length - 1]}])`,
       );
     }
@@ -498,11 +506,11 @@ const located = (f: Finding) => (f.path === '' ? f.message : `${f.path}: ${f.mes
 /** The lines printed for one document. */
 export function formatReport(source: string, report: DocReport, strict: boolean): string[] {
   if (report.failure !== null) return [`${source}: FAILS: ${located(report.failure)}`];
-  const count = report.warnings.length;
+  const warnings = report.warnings.length;
   const verdict = passes(report, strict) ? 'reads' : 'FAILS (strict)';
   const lines = [
     `${source}: ${verdict}: ${describeSummary(report.summary as DocSummary)}` +
-      (count > 0 ? `; ${count} warning${count === 1 ? '' : 's'}` : ''),
+      (warnings > 0 ? `; ${count(warnings, 'warning')}` : ''),
   ];
   const label = strict ? 'error' : 'warning';
   for (const w of report.warnings) lines.push(`  ${label} [${w.kind}] ${located(w)}`);
@@ -520,8 +528,8 @@ export function formatTotals(checked: CheckedSource[], strict: boolean): string 
   const passing = checked.filter((c) => passes(c.report, strict)).length;
   const warnings = checked.reduce((sum, c) => sum + c.report.warnings.length, 0);
   return (
-    `${checked.length} document${checked.length === 1 ? '' : 's'}: ${readCount} read, ` +
-    `${checked.length - readCount} failed, ${warnings} warning${warnings === 1 ? '' : 's'}` +
+    `${count(checked.length, 'document')}: ${readCount} read, ` +
+    `${checked.length - readCount} failed, ${count(warnings, 'warning')}` +
     (strict ? `; ${checked.length - passing} failing under --strict` : '')
   );
 }

@@ -33,6 +33,7 @@ import {
   ViewTabs,
 } from './entities';
 import { JsonObject, JsonValue, MAX_DEPTH, parseJson } from './json';
+import { isFlagSet } from './reader';
 
 type Plain = { [key: string]: unknown };
 
@@ -335,11 +336,11 @@ function buildRows(rows: Plain[]): ViewDataRow[] {
         textOf(row.rc),
         textOf(row.hbc),
         realOf(row.hw),
-        row.he === true || row.he === '1',
+        isFlagSet(row.he),
         textOf(row.hta),
         textOf(row.mbc),
         realOf(row.mw),
-        row.me === true || row.me === '1',
+        isFlagSet(row.me),
         textOf(row.mta),
         buildElements(row.h as Plain[]),
         row.i === undefined || row.i === null ? [] : buildElements(row.i as Plain[]),

@@ -213,15 +213,16 @@ export function stringifyJson(value: JsonValue): string {
   return `{${members.join(',')}}`;
 }
 
+/** A text in quotes for a message, cut after 40 characters. */
+export const quoteText = (text: string): string =>
+  JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+
 /** How a value reads in a failure message: `the integer 120`, `an array`. */
 export function describeJson(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'boolean') return `the boolean ${value}`;
-  if (typeof value === 'string') {
-    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
-    return `the text ${JSON.stringify(shown)}`;
-  }
+  if (typeof value === 'string') return `the text ${quoteText(value)}`;
   if (value instanceof JsonNumber)
     return `the ${value.isInteger ? 'integer' : 'real'} ${value.text}`;
   if (Array.isArray(value)) return 'an array';

@@ -46,7 +46,7 @@ function member(
   return value;
 }
 
-export function textValue(value: JsonValue | undefined, path: string): string {
+function textValue(value: JsonValue | undefined, path: string): string {
   if (typeof value !== 'string') wrongKind(path, 'a text', value);
   return value;
 }
@@ -59,7 +59,7 @@ export function intValue(value: JsonValue | undefined, path: string): number {
   return value.value;
 }
 
-export function realValue(value: JsonValue | undefined, path: string): number {
+function realValue(value: JsonValue | undefined, path: string): number {
   if (!(value instanceof JsonNumber) || value.isInteger) {
     wrongKind(path, 'a real such as 120.0', value);
   }
@@ -84,9 +84,10 @@ export function readReal(obj: JsonObject, key: string, path: string, fallback: n
 }
 
 /** A flag is set by true or the text "1" only; anything else, of any kind, leaves it clear. */
+export const isFlagSet = (value: unknown): boolean => value === true || value === '1';
+
 export function readFlag(obj: JsonObject, key: string): boolean {
-  const value = obj.get(key);
-  return value === true || value === '1';
+  return isFlagSet(obj.get(key));
 }
 
 /** A nested record; absent or null reads the record from an empty object unless required. */

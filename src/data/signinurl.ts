@@ -4,14 +4,13 @@
 import { toByteArray } from 'base64-js';
 
 import { AuthResponseExt } from './entities';
-import { isJsonObject, parseJson } from './json';
-import { FormatError } from './reader';
+import { parseJson } from './json';
 import { isTrustedOrigin } from './settings';
-import { trace } from './trace';
+import { describeError, trace } from './trace';
 import { decodeUtf8 } from './utf8';
 
-export const SIGN_IN_PAGE = 'ZarkelSignIn.aspx?sid=zarkelapp&cid=';
-export const SUCCESS_PAGE = 'SignInSuccess.aspx';
+const SIGN_IN_PAGE = 'ZarkelSignIn.aspx?sid=zarkelapp&cid=';
+const SUCCESS_PAGE = 'SignInSuccess.aspx';
 const RESPONSE_MARK = '?s=';
 
 /** The web sign-in page for one attempt, on the sign-in server's origin (no trailing "/"). */
@@ -32,7 +31,7 @@ function parseUrlOrUndefined(text: string): URL | undefined {
  * it counts only on exactly the configured scheme and host (port included), and only when that
  * origin itself is one the token may be sent to.
  */
-export function isSuccessAddress(url: string, origin: string): boolean {
+function isSuccessAddress(url: string, origin: string): boolean {
   if (!url.includes(SUCCESS_PAGE)) return false;
   const configured = parseUrlOrUndefined(origin);
   const address = parseUrlOrUndefined(url);
@@ -41,7 +40,7 @@ export function isSuccessAddress(url: string, origin: string): boolean {
 }
 
 /** Everything after the first "?s=", to the very end of the address; "" when there is none. */
-export function encodedResponseOf(url: string): string {
+function encodedResponseOf(url: string): string {
   const at = url.indexOf(RESPONSE_MARK);
   return at > 0 ? url.slice(at + RESPONSE_MARK.length) : '';
 }
@@ -53,7 +52,7 @@ export function toStandardBase64(encoded: string): string {
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export class Base64Error extends Error {
+class Base64Error extends Error {
   constructor() {
     super('not base64 with its padding');
     this.name = 'Base64Error';
@@ -61,7 +60,7 @@ export class Base64Error extends Error {
 }
 
 /** Standard base64 with its padding; any other character, or a missing "=", is an error. */
-export function decodeBase64Strict(text: string): Uint8Array {
+function decodeBase64Strict(text: string): Uint8Array {
   if (!STRICT_BASE64.test(text)) throw new Base64Error();
   return toByteArray(text);
 }
@@ -74,9 +73,7 @@ export function decodeBase64Strict(text: string): Uint8Array {
 export function decodeSignInResponse(url: string): AuthResponseExt | null {
   const bytes = decodeBase64Strict(toStandardBase64(encodedResponseOf(url)));
   const json = parseJson(decodeUtf8(bytes));
-  if (json === null) return null;
-  if (!isJsonObject(json)) throw new FormatError('', 'the sign-in response is not an object');
-  return AuthResponseExt.fromJson(json);
+  return json === null ? null : AuthResponseExt.fromJson(json);
 }
 
 /** What a finished page means for the sign-in attempt. */
@@ -85,13 +82,6 @@ export interface SignInPageOutcome {
   response: AuthResponseExt;
   /** No authenticated response: the failure message shows. */
   failed: boolean;
-}
-
-// A record's failure message may quote the value it refused (a token, an identity number), so
-// the trace gets only the kind of failure and where it was.
-function describeFailure(e: unknown): string {
-  if (e instanceof FormatError) return `${e.name} at "${e.path}"`;
-  return e instanceof Error ? e.name : 'unknown failure';
 }
 
 /**
@@ -104,12 +94,12 @@ export function readSignInPage(
   origin: string,
   previous: AuthResponseExt,
 ): SignInPageOutcome | undefined {
-  if (url === '' || !isSuccessAddress(url, origin)) return undefined;
+  if (!isSuccessAddress(url, origin)) return undefined;
   let response = previous;
   try {
     response = decodeSignInResponse(url) ?? previous;
   } catch (e) {
-    trace(`Sign-in response unreadable: ${describeFailure(e)}`);
+    trace(`Sign-in response unreadable: ${describeError(e)}`);
   }
   return { response, failed: !response.isAuthenticated };
 }

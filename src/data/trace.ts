@@ -1,6 +1,8 @@
 // The debug trace: one helper, silent in release builds. Queries carry tokens and passwords,
 // so every "?..." is cut here rather than trusting each caller to remember.
 
+import { FormatError } from './reader';
+
 declare const __DEV__: boolean | undefined;
 
 type TraceSink = (line: string) => void;
@@ -11,7 +13,7 @@ const isDev = typeof __DEV__ === 'undefined' ? env !== 'production' : __DEV__;
 // Tests install their own sink when they read the trace.
 let sink: TraceSink | undefined = isDev && env !== 'test' ? (line) => console.log(line) : undefined;
 
-export function stripQueries(line: string): string {
+function stripQueries(line: string): string {
   return line.replace(/\?\S*/g, '');
 }
 
@@ -26,8 +28,12 @@ export function setTraceSink(next: TraceSink | undefined): TraceSink | undefined
   return previous;
 }
 
-/** A failure's text for the trace. */
+/**
+ * A failure's text for the trace. A record's failure message may quote the value it refused (a
+ * token, an identity number), so for those only the kind of failure and where it was are given.
+ */
 export function describeError(error: unknown): string {
+  if (error instanceof FormatError) return `${error.name} at "${error.path}"`;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
