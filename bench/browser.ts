@@ -10,25 +10,34 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { demoUsers } from '../devserver/demo/users';
+import { demoSchools, demoUsers } from '../devserver/demo/users';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
 import { tokenFor } from '../devserver/tokens';
+import { ApiConnection } from '../src/data/api';
+import { AuthResponseExt, StudentExt } from '../src/data/entities';
+import { stringifyJson } from '../src/data/json';
 import { makeDocument } from '../src/testing/documents';
+import { median } from './readCore';
 
 /** The first element text of a generated document's first row. */
 const FIRST_ROW_TEXT = 'מתמטיקה 0';
 
+/** Noa connected to the first class of her school, as the app stores it. */
 function storedConnection(): string {
   const noa = demoUsers.find((u) => u.userName === 'noa')!;
-  return JSON.stringify({
-    schoolName: 'תיכון הדר',
-    semel: String(noa.schools[0]),
-    code: '1',
-    clsId: 1101,
-    clsName: 'י׳1',
-    authResponse: { Name: noa.name, Tz: noa.tz, Token: tokenFor(noa.userName) },
-  });
+  const school = demoSchools.find((s) => s.semel === noa.schools[0])!;
+  const auth = new AuthResponseExt(noa.name, noa.tz, tokenFor(noa.userName), StudentExt.empty, []);
+  const cls = school.classes[0];
+  const connection = new ApiConnection(
+    school.name,
+    String(school.semel),
+    String(school.code),
+    cls.id,
+    cls.name,
+    auth,
+  );
+  return stringifyJson(connection.toJson());
 }
 
 async function openApp(page: Page, server: DevServer): Promise<void> {
@@ -75,8 +84,6 @@ function bundleSizes(dist: string): { raw: number; gzip: number } {
   }
   return { raw, gzip };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 export async function benchmarkBrowser(dist: string, runs = 5): Promise<string> {
   const server = await startDevServer({ port: 0, distDir: dist });

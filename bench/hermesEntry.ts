@@ -1,6 +1,8 @@
-// Bundled by esbuild and run by the `hermes` command-line engine, which offers `print`.
+// Bundled and run by the `hermes` command-line engine, which offers `print`.
 import { benchmarkReading } from './readCore';
+import { benchmarkRows } from './rowsCore';
 
 declare const print: (line: string) => void;
 
-print(JSON.stringify(benchmarkReading(() => Date.now())));
+const now = () => Date.now();
+print(JSON.stringify({ reading: benchmarkReading(now), rows: benchmarkRows(now) }));

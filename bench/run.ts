@@ -1,46 +1,18 @@
-// `npm run bench`: measures reading the view document under Node and under Hermes, and the
-// memory one read takes. Prints tables; it passes or fails nothing.
+// `npm run bench`: measures reading the view document and opening a data view under Node and
+// under Hermes, the memory one read takes, and the web build in the browser. Prints tables; it
+// passes or fails nothing.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { transformSync } from '@babel/core';
-import { buildSync } from 'esbuild';
-
 import { benchmarkBrowser } from './browser';
+import { runOnHermes } from './hermes';
 import { benchmarkReading, formatReadTable, type ReadRow } from './readCore';
+import { benchmarkRows, formatRowsTable, type RowsRow } from './rowsCore';
 
 const root = join(__dirname, '..');
-const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
-
-function hermesRows(): ReadRow[] | string {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-'));
-  const bundle = join(dir, 'bench.js');
-  const built = buildSync({
-    entryPoints: [join(__dirname, 'hermesEntry.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2019',
-    write: false,
-    logLevel: 'error',
-    // As the app's Babel build does: constructor parameters become plain assignments.
-    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
-  });
-  // This Hermes build predates class syntax, which the engine the app ships runs natively; lower
-  // classes to plain constructor functions, without the call checks that native classes skip.
-  const lowered = transformSync(built.outputFiles[0].text, {
-    babelrc: false,
-    configFile: false,
-    assumptions: { noClassCalls: true },
-    plugins: ['@babel/plugin-transform-classes'],
-  });
-  writeFileSync(bundle, lowered!.code!);
-  const run = spawnSync(hermes, ['-O', bundle], { encoding: 'utf8', maxBuffer: 1 << 20 });
-  if (run.status !== 0) return `hermes failed: ${run.stderr || run.error}`;
-  return JSON.parse(run.stdout) as ReadRow[];
-}
 
 function memory(mode: 'json' | 'read' | 'built'): { allocated: number; retained: number } {
   const run = spawnSync(
@@ -61,12 +33,25 @@ function memory(mode: 'json' | 'read' | 'built'): { allocated: number; retained:
 
 const mb = (n: number) => (n / 1e6).toFixed(1);
 
+const now = () => performance.now();
+const NODE = `Node ${process.version}`;
+const HERMES = 'Hermes (hermes-engine-cli)';
+const onHermes = runOnHermes(join(__dirname, 'hermesEntry.ts'));
+const hermes =
+  'output' in onHermes
+    ? (JSON.parse(onHermes.output) as { reading: ReadRow[]; rows: RowsRow[] })
+    : undefined;
+const withoutHeader = (table: string) => table.split('\n').slice(2).join('\n');
+
 console.log('Reading the view document: `npm run bench` (medians of interleaved samples)\n');
-const node = benchmarkReading(() => performance.now());
-console.log(formatReadTable(`Node ${process.version}`, node));
-const h = hermesRows();
-if (typeof h === 'string') console.log(`\n${h}`);
-else console.log(formatReadTable('Hermes (hermes-engine-cli)', h).split('\n').slice(2).join('\n'));
+console.log(formatReadTable(NODE, benchmarkReading(now)));
+if (hermes) console.log(withoutHeader(formatReadTable(HERMES, hermes.reading)));
+else if ('failure' in onHermes) console.log(`\n${onHermes.failure}`);
+
+console.log('\nOpening a data view: every row of the block checked, one screenful laid out\n');
+console.log('| engine | rows | ms |\n|---|---|---|');
+console.log(formatRowsTable(NODE, benchmarkRows(now)));
+if (hermes) console.log(formatRowsTable(HERMES, hermes.rows));
 
 const json = memory('json');
 const read = memory('read');
@@ -86,7 +71,9 @@ const exported = spawnSync(process.execPath, [join(root, 'scripts/export-web.mjs
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 if (exported.status !== 0) throw new Error('the web export failed');
-void benchmarkBrowser(webBuild).then(
-  (table) => console.log(`\nThe web build in the browser\n\n${table}`),
-  (e: unknown) => console.log(`\nBrowser benchmarks failed: ${String(e)}`),
-);
+void benchmarkBrowser(webBuild)
+  .then(
+    (table) => console.log(`\nThe web build in the browser\n\n${table}`),
+    (e: unknown) => console.log(`\nBrowser benchmarks failed: ${String(e)}`),
+  )
+  .finally(() => rmSync(webBuild, { recursive: true, force: true }));

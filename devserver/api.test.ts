@@ -211,9 +211,7 @@ describe('view document', () => {
   });
 
   test('a class whose document has no views', async () => {
-    const danaToken = await tokenOf(api, dana);
     const itaiToken = await tokenOf(api, itai);
-    expect(danaToken).not.toBe(itaiToken);
     const url = `${api}view/${alon.semel}/${alon.code}/appdata/?token=${itaiToken}&clsid=2083&`;
     expect((await json(url)).text).toBe('{"views":[]}');
   });

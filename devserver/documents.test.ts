@@ -51,7 +51,9 @@ test('"hw" and "mw" are written with a fraction, every other number without', ()
   expect(reals).toBeGreaterThan(1000);
 });
 
-const docs = () => replies.map((r) => ({ ...r, doc: JSON.parse(r.text) as Obj }));
+// Parsed once, on first use: the replies are fetched before the tests run.
+let parsed: ((typeof replies)[number] & { doc: Obj })[] | undefined;
+const docs = () => (parsed ??= replies.map((r) => ({ ...r, doc: JSON.parse(r.text) as Obj })));
 const viewsOf = (doc: Obj) => doc.views as Obj[];
 const blocksOf = (view: Obj) => view.d as { r: Row[] }[];
 const rowsOf = (doc: Obj) => viewsOf(doc).flatMap((v) => blocksOf(v).flatMap((b) => b.r));

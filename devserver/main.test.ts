@@ -19,28 +19,24 @@ test.each(['SIGINT', 'SIGTERM'] as const)(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     started.push(child);
-    try {
-      let out = '';
-      const origin = await new Promise<string>((resolve, reject) => {
-        child.stdout.setEncoding('utf8');
-        child.stdout.on('data', (chunk: string) => {
-          out += chunk;
-          const m = /at (http:\/\/127\.0\.0\.1:[0-9]+)\n/.exec(out);
-          // The output may come in several pieces: wait for the last line that is checked.
-          if (m && out.includes('noa / noa1234')) resolve(m[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    let out = '';
+    const origin = await new Promise<string>((resolve, reject) => {
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const m = /at (http:\/\/127\.0\.0\.1:[0-9]+)\n/.exec(out);
+        // The output may come in several pieces: wait for the last line that is checked.
+        if (m && out.includes('noa / noa1234')) resolve(m[1]);
       });
-      expect(out).toContain(`API base URL:   ${origin}/api/`);
-      expect(out).toContain('noa / noa1234');
-      expect((await fetch(`${origin}/api/school/student/?token=`)).status).toBe(401);
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    });
+    expect(out).toContain(`API base URL:   ${origin}/api/`);
+    expect(out).toContain('noa / noa1234');
+    expect((await fetch(`${origin}/api/school/student/?token=`)).status).toBe(401);
 
-      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-      child.kill(signal);
-      expect(await exited).toBe(0);
-    } finally {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    }
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    expect(await exited).toBe(0);
   },
   20_000,
 );

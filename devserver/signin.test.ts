@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { demoUsers } from './demo/users';
 import { startDevServer, type DevServer } from './server';
 import { encodeSignInResponse } from './signin';
-import { get, signInUrl } from './testkit';
+import { chooseSignIn, get, signInUrl } from './testkit';
 
 let server: DevServer;
 
@@ -15,13 +15,6 @@ beforeEach(() => server.reset());
 
 const pageUrl = (cid: string, sid = 'zarkelapp') =>
   `${server.origin}/ZarkelSignIn.aspx?sid=${sid}&cid=${cid}`;
-
-const choose = (url: string, choice: string) =>
-  get(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ choice }).toString(),
-  });
 
 /** Decodes a success address's "s" as the app must: strict base64, strict UTF-8, JSON. */
 function decodeStrictly(location: string): unknown {
@@ -58,12 +51,12 @@ test.each([
   const page = await get(url());
   expect(page.status).toBe(400);
   expect(page.text).toContain('בקשה שגויה');
-  expect((await choose(url(), `student:${demoUsers[0].userName}`)).status).toBe(400);
+  expect((await chooseSignIn(url(), `student:${demoUsers[0].userName}`)).status).toBe(400);
   expect(server.clientIds()).toEqual([]);
 });
 
 test.each(demoUsers)('choosing $userName redirects with the sign-in response', async (user) => {
-  const answer = await choose(pageUrl(randomUUID()), `student:${user.userName}`);
+  const answer = await chooseSignIn(pageUrl(randomUUID()), `student:${user.userName}`);
   expect(answer.status).toBe(302);
   const location = answer.headers.get('location')!;
   expect(location).toMatch(/^\/SignInSuccess\.aspx\?s=[^&?]+$/);
@@ -81,14 +74,14 @@ test.each(demoUsers)('choosing $userName redirects with the sign-in response', a
 });
 
 test('the refused choice carries a FAILED token', async () => {
-  const answer = await choose(pageUrl(randomUUID()), 'refused');
+  const answer = await chooseSignIn(pageUrl(randomUUID()), 'refused');
   const response = decodeStrictly(answer.headers.get('location')!) as Record<string, unknown>;
   expect(response.Token).toBe('FAILED');
   expect(response.Tz).not.toBe('');
 });
 
 test('the malformed choice lacks one padding character and nothing else', async () => {
-  const answer = await choose(pageUrl(randomUUID()), 'malformed');
+  const answer = await chooseSignIn(pageUrl(randomUUID()), 'malformed');
   const location = answer.headers.get('location')!;
   expect(() => decodeStrictly(location)).toThrow('padding');
   // A decoder that forgives missing padding would sign the student in: that is the trap.
@@ -97,7 +90,7 @@ test('the malformed choice lacks one padding character and nothing else', async 
 });
 
 test('an unknown choice gets a 400 page', async () => {
-  expect((await choose(pageUrl(randomUUID()), 'student:nobody')).status).toBe(400);
+  expect((await chooseSignIn(pageUrl(randomUUID()), 'student:nobody')).status).toBe(400);
 });
 
 test.each([
@@ -113,7 +106,7 @@ test('each opening records its client id', async () => {
   const [a, b] = [randomUUID(), randomUUID()];
   await get(pageUrl(a));
   await get(pageUrl(b));
-  await choose(pageUrl(b), 'refused');
+  await chooseSignIn(pageUrl(b), 'refused');
   expect(server.clientIds()).toEqual([a, b]);
   expect(server.requests('signin').map((r) => [r.method, r.query.cid])).toEqual([
     ['GET', a],

@@ -13,6 +13,14 @@ export async function get(url: string, init?: RequestInit): Promise<Answer> {
   return { status: res.status, text: await res.text(), headers: res.headers };
 }
 
+/** Submits the web sign-in form with one of its choices; the answer is not followed. */
+export const chooseSignIn = (pageUrl: string, choice: string) =>
+  get(pageUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ choice }).toString(),
+  });
+
 /** What the app writes for a query value: unreserved as is, space as "+", the rest as %XX. */
 export function encode(value: string): string {
   let out = '';

@@ -27,6 +27,17 @@ const titleIs = (text: string) =>
   home().getByRole('heading', { name: text, exact: true }).waitFor();
 const timetableTitle = (cls: { name: string }, week: number) =>
   `מערכת שעות ${cls.name} · שבוע ${week}`;
+/** The tabs named, in this order, stand from the right edge leftwards. */
+async function tabsRunRightToLeft(names: string[], what: string) {
+  const xs = await Promise.all(
+    names.map(async (name) => (await box(page.getByRole('tab', { name }))).x),
+  );
+  assert.deepEqual(
+    [...xs].sort((a, b) => b - a),
+    xs,
+    `${what} run from right to left`,
+  );
+}
 const button = (name: string, scope: Page | Locator = page) =>
   scope.getByRole('button', { name, exact: true });
 const lastWeekAsked = () => world.server.requests('appdata').at(-1)?.query.week;
@@ -91,15 +102,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await dialog().waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'ב׳', selected: true }).waitFor();
     // Right to left: the first day at the right edge, each next day to its left.
-    const days = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'];
-    const xs = await Promise.all(
-      days.map(async (d) => (await box(page.getByRole('tab', { name: d }))).x),
-    );
-    assert.deepEqual(
-      [...xs].sort((a, b) => b - a),
-      xs,
-      'day tabs run from right to left',
-    );
+    await tabsRunRightToLeft(['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'], 'day tabs');
     // The title at the right edge of the app bar, the menu button at the left.
     const title = await box(home().getByRole('heading'));
     const menu = await box(button('תפריט'));
@@ -110,15 +113,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.equal(report.query.msg, '0');
     assert.equal(report.query.devtkn, '');
     // The navigation bar: one item per view, in document order from the right.
-    const nav = ['מערכת', 'הודעות', 'יישור'];
-    const navXs = await Promise.all(
-      nav.map(async (n) => (await box(page.getByRole('tab', { name: n }))).x),
-    );
-    assert.deepEqual(
-      [...navXs].sort((a, b) => b - a),
-      navXs,
-      'views run from right to left',
-    );
+    await tabsRunRightToLeft(['מערכת', 'הודעות', 'יישור'], 'views');
     await screenshot(page, 'timetable');
   });
 

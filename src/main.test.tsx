@@ -94,6 +94,13 @@ async function showsTimetable() {
   await screen.findByText(TIMETABLE_TITLE, undefined, { timeout: 5000 });
 }
 
+/** The home screen of a student connected to the class, once its timetable shows. */
+async function openTimetable(push?: FakePush) {
+  storeConnection(CLASS.id);
+  await renderHome(push);
+  await showsTimetable();
+}
+
 describe('statuses', () => {
   test('first start: the loading page until the run ends, then the signed-out page', async () => {
     world.server.setFault({ endpoint: 'create', delayMs: 300 });
@@ -107,9 +114,7 @@ describe('statuses', () => {
   });
 
   test('a ready class: the view header as title, its tabs with the default one selected, the menu and the navigation bar', async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     expect(title()).toBe(TIMETABLE_TITLE);
     // The document's default tab "2" is the second day.
     expect(tab('ב׳')).toBeSelected();
@@ -168,9 +173,7 @@ describe('statuses', () => {
   });
 
   test('the menu button opens the sign-in dialog', async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     await fireEvent.press(screen.getByRole('button', { name: MENU_LABEL }));
     expect(await screen.findByText('התנתק/י')).toBeOnTheScreen();
   });
@@ -178,9 +181,7 @@ describe('statuses', () => {
 
 describe('reload and refresh', () => {
   test('an arrow button keeps the view until the run ends, and sends its map merged in', async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
     // Still the old week, no loading page, while the server takes its time.
@@ -194,9 +195,7 @@ describe('reload and refresh', () => {
   });
 
   test('a pull keeps the view with its spinner until the run ends', async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     const pulled = screen.getAllByTestId('data-view')[0];
     await act(async () => {
@@ -214,9 +213,7 @@ describe('reload and refresh', () => {
   });
 
   test("a tab tap while an arrow's run is under way keeps the view, not the loading page", async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
     await fireEvent.press(tab('ד׳'));
@@ -227,9 +224,7 @@ describe('reload and refresh', () => {
   });
 
   test('reloading keeps the selected tab', async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     await fireEvent.press(tab('ד׳'));
     expect(tab('ד׳')).toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'הבא' }));
@@ -241,10 +236,8 @@ describe('reload and refresh', () => {
     ['a foreground message', (p: FakePush) => p.sendMessage()],
     ['opening a notification', (p: FakePush) => p.openNotification()],
   ])('%s shows the loading page at once, then the reloaded view', async (_name, event) => {
-    storeConnection(CLASS.id);
     const push = new FakePush();
-    await renderHome(push);
-    await showsTimetable();
+    await openTimetable(push);
     world.server.reset();
     world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await act(async () => {
@@ -259,9 +252,7 @@ describe('reload and refresh', () => {
 
 describe('switching views', () => {
   test('the navigation bar switches views; another number of tabs makes a new controller at its default', async () => {
-    storeConnection(CLASS.id);
-    await renderHome();
-    await showsTimetable();
+    await openTimetable();
     await fireEvent.press(tab('ה׳'));
 
     await pressNav('הודעות');

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { demoUsers, type DemoUser } from '../../devserver/demo/users';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { chooseSignIn } from '../../devserver/testkit';
 import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { configureSettings } from '../data/settings';
@@ -78,12 +79,7 @@ export async function signIn(user: DemoUser = demoUsers[0]): Promise<AuthRespons
 
 /** The address the server's web sign-in form leads to for one of its choices. */
 export async function successAddress(server: DevServer, signInPage: string, choice: string) {
-  const answer = await fetch(signInPage, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ choice }).toString(),
-    redirect: 'manual',
-  });
+  const answer = await chooseSignIn(signInPage, choice);
   const location = answer.headers.get('location');
   if (answer.status !== 302 || !location) throw new Error(`no redirect: ${answer.status}`);
   return new URL(location, server.origin).href;

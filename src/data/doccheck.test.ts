@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -430,13 +430,14 @@ const run = (...args: string[]) =>
 describe('npm run check-doc', () => {
   test('reads files and addresses, hides the query, and fails when one document fails', async () => {
     served = CLEAN;
-    const fixture = join(mkdtempSync(join(tmpdir(), 'doccheck-')), 'list.json');
+    const dir = mkdtempSync(join(tmpdir(), 'doccheck-'));
+    const fixture = join(dir, 'list.json');
     writeFileSync(fixture, '[]');
     const out = await run(
       `${origin}/api/view/1/2/appdata/?token=s3cret&clsid=4&`,
       `${origin}/moved`,
       fixture,
-    );
+    ).finally(() => rmSync(dir, { recursive: true, force: true }));
     expect(out.status).toBe(1);
     expect(out.stdout).not.toContain('s3cret');
     expect(out.stdout.split('\n')).toEqual([
