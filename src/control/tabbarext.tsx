@@ -26,18 +26,23 @@ export interface TabBarExtProps {
   tabBar: React.ReactNode;
 }
 
+/** An arrow button that sends its map; there is none when the map has no members. */
 function Arrow(props: {
   width: number;
   icon: 'chevron-right' | 'chevron-left';
   label: string;
-  onPress: () => void;
+  params: JsonObject;
+  onSelectParams: (params: JsonObject) => unknown;
 }) {
+  if (props.params.size === 0) return null;
   return (
     <View style={[styles.slot, { width: props.width }]}>
       <Pressable
         role="button"
         accessibilityLabel={props.label}
-        onPress={props.onPress}
+        onPress={() => {
+          props.onSelectParams(props.params);
+        }}
         android_ripple={{
           color: 'rgba(255, 255, 255, 0.3)',
           borderless: true,
@@ -58,27 +63,21 @@ function Arrow(props: {
 export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: TabBarExtProps) {
   return (
     <View {...rtlProps} style={[styles.row, rtlStyle]} testID="tab-bar-ext">
-      {rightParams.size > 0 ? (
-        <Arrow
-          width={RIGHT_SLOT_WIDTH}
-          icon="chevron-right"
-          label={RIGHT_ARROW_LABEL}
-          onPress={() => {
-            onSelectParams(rightParams);
-          }}
-        />
-      ) : null}
+      <Arrow
+        width={RIGHT_SLOT_WIDTH}
+        icon="chevron-right"
+        label={RIGHT_ARROW_LABEL}
+        params={rightParams}
+        onSelectParams={onSelectParams}
+      />
       <View style={styles.tabBar}>{tabBar}</View>
-      {leftParams.size > 0 ? (
-        <Arrow
-          width={LEFT_SLOT_WIDTH}
-          icon="chevron-left"
-          label={LEFT_ARROW_LABEL}
-          onPress={() => {
-            onSelectParams(leftParams);
-          }}
-        />
-      ) : null}
+      <Arrow
+        width={LEFT_SLOT_WIDTH}
+        icon="chevron-left"
+        label={LEFT_ARROW_LABEL}
+        params={leftParams}
+        onSelectParams={onSelectParams}
+      />
     </View>
   );
 }
