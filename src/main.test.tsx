@@ -5,9 +5,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { demoSchools, demoUsers } from '../devserver/demo/users';
-import { signInUrl } from '../devserver/testkit';
-import { setUpSignInWorld } from './control/signintestkit';
 import { ApiConnection } from './data/api';
 import { Database, DatabaseStatus } from './data/database';
 import { AuthResponseExt, StudentExt } from './data/entities';
@@ -22,8 +19,10 @@ import {
   buildSettings,
 } from './main';
 import { setPlatform } from './platform';
-import { FakePush } from './platform/fakePush';
 import type { PushAuthorization } from './platform/types';
+import { demoSchools, demoUsers, signInUrl } from './testing/demoServer';
+import { FakePush } from './testing/push';
+import { setUpSignInWorld } from './testing/signInWorld';
 import { startTestServer, type TestServer } from './testing/testServer';
 import { theme } from './theme';
 

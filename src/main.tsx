@@ -109,7 +109,7 @@ export function initPushPlatform(): Promise<PushMessaging | null> {
   return pushPlatform;
 }
 
-/** For tests: the next start readies the push platform anew. */
+/** Test-only hook: the next start readies the push platform anew. The app never calls it. */
 export function _resetPushPlatform(): void {
   pushPlatform = null;
 }

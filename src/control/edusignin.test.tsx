@@ -4,7 +4,7 @@ import { AuthResponseExt } from '../data/entities';
 import { DismissDialogAction } from './dialog';
 import { BACK_BUTTON, EduSignInDialog, LOADING_LABEL, NOT_IDENTIFIED_TEXT } from './edusignin';
 import { captureTrace } from '../testing/trace';
-import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from './signintestkit';
+import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
 
@@ -63,7 +63,7 @@ test('the spinner shows until the first page finishes, whatever page it is, and 
   expect(spinner()).toBeNull();
   await finish(page.url);
   expect(spinner()).toBeNull();
-  expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+  expect(screen.getByTestId('test-web-view')).toBeOnTheScreen();
   expect(events).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { demoSchools } from '../../devserver/demo/users';
+import { demoSchools } from '../testing/demoServer';
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
 import { stringifyJson } from '../data/json';
@@ -22,7 +22,7 @@ import {
   setUpSignInWorld,
   signIn,
   storedConnection,
-} from './signintestkit';
+} from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { demoSchools } from '../../devserver/demo/users';
+import { demoSchools } from '../testing/demoServer';
 import { Database, DatabaseStatus } from '../data/database';
 import {
   ADD_FAVORITE_BUTTON,
@@ -13,7 +13,7 @@ import {
   SchoolClassTab,
   SIGN_OUT_BUTTON,
 } from './schoolpage';
-import { demoUsers, renderScreen, setUpSignInWorld, signIn } from './signintestkit';
+import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { demoSchools } from '../../devserver/demo/users';
+import { demoSchools } from '../testing/demoServer';
 import { Database, DatabaseStatus } from '../data/database';
 import { DismissDialogAction } from './dialog';
 import { CLOSE_LABEL } from './dialogframe';
@@ -19,7 +19,7 @@ import {
   setUpSignInWorld,
   signIn,
   storedConnection,
-} from './signintestkit';
+} from '../testing/signInWorld';
 import {
   LOGIN_FAILED_TEXT,
   PASSWORD_LABEL,

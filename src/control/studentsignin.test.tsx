@@ -20,7 +20,7 @@ import {
   signIn,
   storedConnection,
   successAddress,
-} from './signintestkit';
+} from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
 
@@ -142,5 +142,5 @@ test('the ministry sign-in signs in and closes its dialog', async () => {
   expect(Database.status).toBe(DatabaseStatus.noSchool);
   expect(Database._apiConnection.authResponse.tz).toBe(noa.tz);
   expect(page.mounted).toBe(false);
-  expect(screen.queryByTestId('fake-web-view')).toBeNull();
+  expect(screen.queryByTestId('test-web-view')).toBeNull();
 });

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { AppView } from '../data/entities';
 import { parseJson } from '../data/json';
 import { setPlatform } from '../platform';
-import { FakeBrowser } from '../platform/fakeBrowser';
+import { FakeBrowser } from '../testing/browser';
 import { theme } from '../theme';
 import { HEAD_MIN_WIDTH, textAlignStyle } from './rowlayout';
 import { UIDataView } from './view';

@@ -313,7 +313,7 @@ export class Database {
     );
   }
 
-  /** Back to the state of a fresh process, for tests. */
+  /** Test-only hook: back to the state of a fresh process. The app never calls it. */
   static _reset(): void {
     Database._choice++;
     Database._apiConnection = ApiConnection.empty;

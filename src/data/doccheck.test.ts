@@ -5,10 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BROKEN_ROW_TEXT, buildDocument, DEMO_WEEKS } from '../../devserver/demo/documents';
-import { demoSchools, demoUsers } from '../../devserver/demo/users';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { tokenFor } from '../../devserver/tokens';
 import { Api, ApiConnection } from './api';
 import {
   checkDocument,
@@ -19,6 +15,16 @@ import {
   reportsToJson,
 } from './doccheck';
 import { configureSettings } from './settings';
+import {
+  BROKEN_ROW_TEXT,
+  buildDocument,
+  DEMO_WEEKS,
+  demoSchools,
+  demoUsers,
+  startDevServer,
+  tokenFor,
+  type DevServer,
+} from '../testing/demoServer';
 
 // Small documents built member by member; each case changes one thing of a clean document.
 type Obj = Record<string, unknown>;

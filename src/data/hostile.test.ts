@@ -2,8 +2,6 @@
 // failure, or a store status: never a crash, a hang or a leaked secret.
 import * as fc from 'fast-check';
 
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { demoUsers } from '../../devserver/demo/users';
 import { ApiConnection } from './api';
 import { Database, DatabaseStatus } from './database';
 import {
@@ -22,6 +20,7 @@ import { readSignInPage } from './signinurl';
 import { DataUtils } from './utils';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { setPlatform } from '../platform';
+import { demoUsers, startDevServer, type DevServer } from '../testing/demoServer';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { captureTrace } from '../testing/trace';
 

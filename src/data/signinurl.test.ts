@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
 
-import { encodedResponseFor, encodeSignInResponse } from '../../devserver/signin';
-import { demoUsers } from '../../devserver/demo/users';
 import { AuthResponseExt } from './entities';
 import { decodeSignInResponse, readSignInPage, signInPageUrl, toStandardBase64 } from './signinurl';
+import { demoUsers, encodedResponseFor, encodeSignInResponse } from '../testing/demoServer';
 import { captureTrace } from '../testing/trace';
 
 const ORIGIN = 'https://signin.example.org';

@@ -3,15 +3,12 @@ import type { KeyValueStore } from './types';
 /** A key-value store held in memory: for tests, and wherever nothing may persist. */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly entries: Map<string, string>;
-  opened = false;
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
   }
 
-  async open(): Promise<void> {
-    this.opened = true;
-  }
+  async open(): Promise<void> {}
 
   getString(key: string): string {
     return this.entries.get(key) ?? '';
@@ -21,7 +18,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.entries.set(key, value);
   }
 
-  /** Everything stored, for assertions. */
+  /** Test-only: everything stored, for assertions. The app never reads the store whole. */
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.entries);
   }

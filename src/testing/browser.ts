@@ -1,4 +1,4 @@
-import type { Browser } from './types';
+import type { Browser } from '../platform/types';
 
 /** A browser for tests: records what it was asked to open, and can refuse or fail. */
 export class FakeBrowser implements Browser {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewProps, WebViewService } from './types';
+import type { WebViewProps, WebViewService } from '../platform/types';
 
 /** One web view that a screen showed, with the page events a test can send it. */
 export class FakeWebPage {
@@ -49,7 +49,7 @@ function fakeViewFor(pages: FakeWebPage[]) {
       },
       [page],
     );
-    return <View testID="fake-web-view" />;
+    return <View testID="test-web-view" />;
   };
 }
 

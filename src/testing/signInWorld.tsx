@@ -1,23 +1,27 @@
 // What the sign-in screens' tests share: the development server on 127.0.0.1, a store over an
-// in-memory key-value store, a fake web view, and the app's theme around each screen.
+// in-memory key-value store, a stand-in web view, and the app's theme around each screen.
 
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { demoUsers, type DemoUser } from '../../devserver/demo/users';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { chooseSignIn } from '../../devserver/testkit';
 import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { configureSettings } from '../data/settings';
 import { setPlatform } from '../platform';
-import { FakeWebView } from '../platform/fakeWebView';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { useLoopbackFetch as restoreNodeFetch } from '../testing/loopbackFetch';
-import { theme } from '../theme';
 import { webRandomUUID } from '../platform/uuid';
+import { theme } from '../theme';
+import {
+  chooseSignIn,
+  demoUsers,
+  startDevServer,
+  type DemoUser,
+  type DevServer,
+} from './demoServer';
+import { useLoopbackFetch as restoreNodeFetch } from './loopbackFetch';
+import { FakeWebView } from './webView';
 
 export { demoUsers };
 

@@ -1,4 +1,4 @@
-import type { PushAuthorization, PushMessaging, PushService } from './types';
+import type { PushAuthorization, PushMessaging, PushService } from '../platform/types';
 
 /** A push client for tests: they send messages and taps, and answer its two requests. */
 export class FakePush implements PushMessaging, PushService {
