@@ -1,5 +1,6 @@
-// Two projects: the data layer and the development server run in plain Node, where the real
-// fetch reaches a real loopback server; the screens run under the React Native preset.
+// The data layer and the development server run in plain Node, where the real fetch reaches a
+// real loopback server; the screens run under the React Native preset; a few tests of the
+// platform seam run with the Android bundle's module resolution.
 module.exports = {
   projects: [
     {
@@ -23,6 +24,13 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/*.test.tsx',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.'],
+    },
+    {
+      // Modules resolved as the Android bundle resolves them, for what only that resolution shows.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts'],
     },
   ],
 };

@@ -1,6 +1,6 @@
 import { NewTabBrowser } from './browser.web';
 import { LocalStorageKeyValueStore } from './keyValueStore.web';
-import { noPush } from './push';
+import { noPush } from './noPush';
 import type { PlatformFactories } from './types';
 import { webRandomUUID } from './uuid';
 import { iframeWebView } from './webview.web';

@@ -2,7 +2,7 @@
 // what stands in for a phone or browser service that fails to register. Nothing persists.
 import { NoBrowser } from './links';
 import { MemoryKeyValueStore } from './memory';
-import { noPush } from './push';
+import { noPush } from './noPush';
 import type { PlatformFactories } from './types';
 import { webRandomUUID } from './uuid';
 
