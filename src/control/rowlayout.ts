@@ -333,30 +333,3 @@ export function layoutRow(checked: CheckedRow, theme: RowTheme, os: LayoutPlatfo
     items,
   };
 }
-
-// ---------------------------------------------------------------------------------------------
-// Link addresses
-
-// Characters that no URI may hold: controls, the blank and the unsafe set of RFC 3986. Letters
-// beyond ASCII pass, since the server writes Hebrew paths as they are.
-const FORBIDDEN = /[\u0000-\u0020\u007f"<>\\^`{|}]/;
-const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const AUTHORITY = /^\/\/(?:[^@/?#]*@)?(\[[0-9A-Fa-f:.]+\]|[^:/?#[\]@]+)(?::([0-9]*))?(?=[/?#]|$)/;
-
-/**
- * The scheme of a link address that parses as a URI, in lower case, or null when it does not
- * parse. Web addresses must also name a host and a port within range.
- */
-export function linkScheme(address: string): string | null {
-  if (FORBIDDEN.test(address) || BAD_ESCAPE.test(address)) return null;
-  const scheme = SCHEME.exec(address);
-  if (!scheme) return null;
-  const name = scheme[1].toLowerCase();
-  if (name === 'http' || name === 'https') {
-    const authority = AUTHORITY.exec(address.slice(scheme[0].length));
-    if (!authority) return null;
-    if (authority[2] && Number(authority[2]) > 65535) return null;
-  }
-  return name;
-}

@@ -5,6 +5,7 @@ import { AppView } from '../data/entities';
 import { parseJson } from '../data/json';
 import { setPlatform } from '../platform';
 import { FakeBrowser } from '../testing/browser';
+import { LINK_ADDRESSES } from '../testing/links';
 import { theme } from '../theme';
 import { HEAD_MIN_WIDTH, textAlignStyle } from './rowlayout';
 import { UIDataView } from './view';
@@ -380,21 +381,13 @@ describe('links', () => {
     expect(browser.opened).toEqual(['http://127.0.0.1:8080/x']);
   });
 
-  test.each([
-    ['not an address', 'לא כתובת'],
-    ['a blank inside', 'https://example.org/a b'],
-    ['a broken escape', 'https://example.org/%zz'],
-    ['no host', 'https:///path'],
-    ['a port out of range', 'https://example.org:70000/'],
-    ['a script', 'javascript:alert(1)'],
-    ['mail', 'mailto:someone@example.org'],
-    ['a file', 'file:///etc/passwd'],
-  ])('a link with %s does nothing', async (_, url) => {
+  // A refused link is not even offered to the platform, and the screen stays as it was.
+  test.each(LINK_ADDRESSES)('a tap on %s opens it: %s', async (url, opens) => {
     await show(viewOf([[row({ h: [el('קישור', {}, url)] })]]));
     await fireEvent.press(screen.getByRole('link'));
     await flush();
-    expect(browser.asked).toEqual([]);
-    expect(browser.opened).toEqual([]);
+    expect(browser.asked).toEqual(opens ? [url] : []);
+    expect(browser.opened).toEqual(opens ? [url] : []);
     expect(screen.getByText('קישור')).toBeOnTheScreen();
   });
 

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import type { AppView } from '../data/entities';
+import { readLink } from '../data/links';
 import { describeError, trace } from '../data/trace';
 import { platform } from '../platform';
 import { theme } from '../theme';
@@ -28,7 +29,6 @@ import {
   type LayoutPlatform,
   layoutRow,
   type LineLayout,
-  linkScheme,
   type RowTheme,
 } from './rowlayout';
 import { rtlProps, rtlStyle } from './rtl';
@@ -57,12 +57,17 @@ export const LINK_HINT = 'פותח את הקישור בדף בתוך האפלי�
 /** Opens a link in the in-app page. Nothing is shown when that cannot be done. */
 async function _launchInBrowser(url: string): Promise<void> {
   try {
-    const scheme = linkScheme(url);
-    if (scheme === null) throw new Error(`Not an address: ${url}`);
+    const link = readLink(url);
     // Only web pages open inside the app; anything else is not even offered to the platform.
-    if (scheme !== 'http' && scheme !== 'https') throw new Error(`Could not launch ${url}`);
-    if (!(await platform.browser.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
-    await platform.browser.openUrl(url);
+    if (!link.opens) {
+      throw new Error(
+        link.refusal === 'not-web' ? `Could not launch ${url}` : `Not an address: ${url}`,
+      );
+    }
+    if (!(await platform.browser.canOpenUrl(link.address))) {
+      throw new Error(`Could not launch ${url}`);
+    }
+    await platform.browser.openUrl(link.address);
   } catch (error) {
     trace(`Link not opened: ${describeError(error)}`);
   }

@@ -14,6 +14,7 @@ import {
   reads,
   reportsToJson,
 } from './doccheck';
+import { readLink } from './links';
 import { configureSettings } from './settings';
 import {
   BROKEN_ROW_TEXT,
@@ -25,6 +26,7 @@ import {
   tokenFor,
   type DevServer,
 } from '../testing/demoServer';
+import { LINK_ADDRESSES } from '../testing/links';
 
 // Small documents built member by member; each case changes one thing of a clean document.
 type Obj = Record<string, unknown>;
@@ -345,6 +347,16 @@ describe('warnings', () => {
       ['transparent-colour', 'views[0].d[0].r[0].rc'],
       ['hidden-row', 'views[0].d[0].r[0].hbc'],
     ]);
+  });
+});
+
+describe('links', () => {
+  test.each(LINK_ADDRESSES)('%s: opens %s, so a warning exactly when it does not', (url, opens) => {
+    expect(readLink(url).opens).toBe(opens);
+    const report = checkDocument(oneRow({ h: [element(undefined, { u: url })] }));
+    expect(report.warnings.map((w) => [w.kind, w.path])).toEqual(
+      opens ? [] : [['link', 'views[0].d[0].r[0].h[0].u']],
+    );
   });
 });
 

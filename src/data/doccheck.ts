@@ -1,7 +1,7 @@
 // Checks a view document the way the app reads it, for the people who write the server's
 // documents. The verdict always comes from the app's own code (the reply judgement of Api, the
-// JSON reader, AppData.fromJson, the colour, code-point and request-parameter readers), so the
-// checker cannot pass a document that the app refuses; it only adds paths and explanations.
+// JSON reader, AppData.fromJson, the colour, code-point, request-parameter and link rules), so
+// the checker cannot pass a document that the app refuses; it only adds paths and explanations.
 // No I/O here: the command line tool in tools/ reads files and addresses.
 
 import {
@@ -22,6 +22,7 @@ import {
   parseJson,
   quoteText,
 } from './json';
+import { readLink } from './links';
 import { FormatError, indexPath, memberPath } from './reader';
 import { decodeUtf8, Utf8Error } from './utf8';
 import { DataUtils } from './utils';
@@ -384,24 +385,16 @@ function checkElement(warn: Warn, element: DataElement, path: string): void {
 
   const url = element.url;
   if (url === '') return;
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    warn(
-      'link',
-      memberPath(path, 'u'),
-      `link ${quoteText(url)} is not an address: tapping it does nothing (write it in full, https://…)`,
-    );
-    return;
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    warn(
-      'link',
-      memberPath(path, 'u'),
-      `link ${quoteText(url)} is not http or https: the app opens only those, so tapping it does nothing`,
-    );
-  }
+  const link = readLink(url);
+  if (link.opens) return;
+  warn(
+    'link',
+    memberPath(path, 'u'),
+    link.refusal === 'not-web'
+      ? `link ${quoteText(url)} is not http or https: the app opens only those, so tapping it does nothing`
+      : `link ${quoteText(url)} is not an address: tapping it does nothing (write it in full, https://…, ` +
+          'with no blanks and no stray "%")',
+  );
 }
 
 function checkTabs(warn: Warn, view: AppView, path: string): void {

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isWebAddress } from './links';
+import { readLink } from '../data/links';
 import type { Browser } from './types';
 
 /**
@@ -9,12 +9,13 @@ import type { Browser } from './types';
  */
 export class InAppBrowser implements Browser {
   async canOpenUrl(url: string): Promise<boolean> {
-    return isWebAddress(url);
+    return readLink(url).opens;
   }
 
   async openUrl(url: string): Promise<void> {
-    if (!isWebAddress(url)) throw new Error(`Cannot open ${url} in the app`);
+    const link = readLink(url);
+    if (!link.opens) throw new Error(`Cannot open ${url} in the app`);
     // Resolves once the page is up on Android; nobody waits for the student to close it.
-    await WebBrowser.openBrowserAsync(url, { showTitle: true });
+    await WebBrowser.openBrowserAsync(link.address, { showTitle: true });
   }
 }

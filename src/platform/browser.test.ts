@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { InAppBrowser } from './browser.native';
 import { NewTabBrowser } from './browser.web';
+import { LINK_ADDRESSES } from '../testing/links';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
@@ -30,6 +31,15 @@ describe('new-tab browser', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+test.each(LINK_ADDRESSES)(
+  'both browsers follow the link rule: %s opens: %s',
+  async (url, opens) => {
+    globalThis.open = jest.fn();
+    expect(await new NewTabBrowser().canOpenUrl(url)).toBe(opens);
+    expect(await new InAppBrowser().canOpenUrl(url)).toBe(opens);
+  },
+);
 
 describe('in-app browser', () => {
   const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);

@@ -1,6 +1,6 @@
 // Services that need nothing from the device: what Node (the data layer's tests) runs on, and
 // what stands in for a phone or browser service that fails to register. Nothing persists.
-import { NoBrowser } from './links';
+import { NoBrowser } from './noBrowser';
 import { MemoryKeyValueStore } from './memory';
 import { noPush } from './noPush';
 import type { PlatformFactories } from './types';
