@@ -208,6 +208,13 @@ describe('replies and failures of each operation', () => {
     expect(traced[0]).toBe(`API downloading data ${server.apiBaseUrl}view/111/2/appdata/`);
   });
 
+  test('a document that fails to read is traced by its path, never by the value it quoted', async () => {
+    withReply('view/', { body: DOC.replace('"d":[]', '"d":"secret-in-the-document"') });
+    await expect(api().getAppData(5)).resolves.toBe(AppData.empty);
+    expect(traced).toContain('Error loading data: FormatError at "views[0].d"');
+    expect(traced.join('\n')).not.toContain('secret-in-the-document');
+  });
+
   test.each([
     ['{"Classes":[{"Id":3,"Name":"ט1","Grade":9,"Number":1}]}', [new ClassItem(3, 'ט1')]],
     ['{"Classes":[]}', []],

@@ -191,20 +191,24 @@ export class Api {
       `view/${this.schoolPath()}/appdata/?token=${this.token}&clsid=${classId}&` +
         requestParamsQuery(this.requestParams),
     );
+    let failure: unknown;
     try {
       const body = await this._downloadString(url);
       switch (this._checkResponse(body)) {
         case ResponseStatus.notAuthenticated:
-          throw new Error('NOT_AUTHENTICATED');
+          failure = 'NOT_AUTHENTICATED';
+          break;
         case ResponseStatus.failed:
           return AppData.empty;
         case ResponseStatus.success:
           return readAppData(body);
       }
     } catch (e) {
-      trace(`Error loading data: ${e instanceof Error ? e.message : String(e)}`);
-      return AppData.empty;
+      failure = e;
     }
+    // A record's failure quotes the value it refused; describeError gives only where it was.
+    trace(`Error loading data: ${describeError(failure)}`);
+    return AppData.empty;
   }
 
   /** The school's classes; fails on a transport failure or a class that cannot be read. */
