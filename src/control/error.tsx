@@ -1,5 +1,5 @@
-import { trace } from '../data/trace';
 import { RetryPage } from './retrypage';
+import { useShownTrace } from './shown';
 
 export { RETRY_LABEL } from './retrypage';
 
@@ -12,6 +12,6 @@ export interface ErrorPageProps {
 
 /** Shown after a failed load. It never says what went wrong. */
 export function ErrorPage({ onRetry }: ErrorPageProps) {
-  trace('Showing ErrorPage');
+  useShownTrace('ErrorPage');
   return <RetryPage message={ERROR_TEXT} onRetry={onRetry} />;
 }

@@ -1,16 +1,16 @@
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { trace } from '../data/trace';
 import { theme } from '../theme';
 import { pageStyles } from './pagestyles';
 import { rtlProps, rtlStyle } from './rtl';
+import { useShownTrace } from './shown';
 
 export const LOADING_LABEL = 'טוען נתונים';
 
 /** Shown while the store loads: a spinner in the middle of a white page. */
 export function LoadingPage() {
-  trace('Showing LoadingPage');
+  useShownTrace('LoadingPage');
   return (
     <View {...rtlProps} style={[pageStyles.centred, rtlStyle]}>
       <ActivityIndicator

@@ -1,5 +1,5 @@
-import { trace } from '../data/trace';
 import { RetryPage } from './retrypage';
+import { useShownTrace } from './shown';
 
 export const NO_DATA_TEXT = 'לא נמצאו נתונים עבור הכיתה שבחרת';
 
@@ -10,6 +10,6 @@ export interface NoDataPageProps {
 
 /** Shown when the class's document has no view to show. */
 export function NoDataPage({ onRetry }: NoDataPageProps) {
-  trace('Showing NoDataPage');
+  useShownTrace('NoDataPage');
   return <RetryPage message={NO_DATA_TEXT} onRetry={onRetry} />;
 }

@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { trace } from '../data/trace';
 import { Logo } from './logo';
 import { PAGE_BACKGROUND } from '../theme';
 import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
+import { useShownTrace } from './shown';
 
 export const APP_NAME_TITLE = 'מערכת שעות זרקל';
 export const SIGN_IN_LABEL = 'כניסה למערכת';
@@ -24,7 +24,7 @@ export interface NotSignetInProps {
  * content starts at the top; it scrolls where the screen is shorter than the page.
  */
 export function NotSignetIn({ onSignIn }: NotSignetInProps) {
-  trace('Showing NotSignetIn');
+  useShownTrace('NotSignetIn');
   return (
     <ScrollView
       {...rtlProps}

@@ -24,7 +24,7 @@ test('the loading page shows only a spinner', async () => {
 describe.each([
   ['ErrorPage', ErrorPage, 'אירעה שגיאה במשך ביצוע פעולה'],
   ['NoDataPage', NoDataPage, 'לא נמצאו נתונים עבור הכיתה שבחרת'],
-])('%s', (name, Page, text) => {
+])('%s', (_name, Page, text) => {
   test('shows its text and a retry button that calls back on every press', async () => {
     const onRetry = jest.fn();
     await render(<Page onRetry={onRetry} />);
@@ -35,11 +35,23 @@ describe.each([
     expect(onRetry).toHaveBeenCalledTimes(2);
     raisedInPrimary();
   });
+});
 
-  test('writes a trace line naming the page', async () => {
-    const lines = await captureTrace(() => render(<Page onRetry={() => {}} />));
-    expect(lines.some((line) => line.includes(name))).toBe(true);
+// Rebuilt with every rebuild of the home screen, each page traces only its coming on screen.
+test.each([
+  ['LoadingPage', () => <LoadingPage />],
+  ['ErrorPage', () => <ErrorPage onRetry={() => {}} />],
+  ['NoDataPage', () => <NoDataPage onRetry={() => {}} />],
+  ['NotSignetIn', () => <NotSignetIn onSignIn={() => {}} />],
+])('%s writes its trace line once per showing, not per rebuild', async (name, page) => {
+  const lines = await captureTrace(async () => {
+    const shown = await render(page());
+    await shown.rerender(page());
+    await shown.rerender(page());
+    await shown.unmount();
+    await render(page());
   });
+  expect(lines).toEqual([`Showing ${name}`, `Showing ${name}`]);
 });
 
 describe('NotSignetIn', () => {
