@@ -21,6 +21,7 @@ module.exports = {
       ],
       testMatch: [
         '<rootDir>/src/control/**/*.test.tsx',
+        '<rootDir>/src/home/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/*.test.tsx',
       ],

@@ -3,10 +3,9 @@ import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
+import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { rtlProps, rtlStyle } from './rtl';
-
-export const CLOSE_LABEL = 'סגירה';
 
 export interface FullScreenDialogProps {
   visible: boolean;
@@ -47,7 +46,7 @@ export function FullScreenDialog({
             <IconButton
               icon={closeIcon}
               iconColor={theme.colors.onPrimary}
-              accessibilityLabel={CLOSE_LABEL}
+              accessibilityLabel={CLOSE}
               onPress={onDismiss}
             />
             <Text role="heading" style={styles.title} numberOfLines={1}>

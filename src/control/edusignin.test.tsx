@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthResponseExt } from '../data/entities';
+import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE } from '../texts';
 import { DismissDialogAction } from './dialog';
-import { BACK_BUTTON, EduSignInDialog, LOADING_LABEL, NOT_IDENTIFIED_TEXT } from './edusignin';
+import { EduSignInDialog } from './edusignin';
 import { captureTrace } from '../testing/trace';
 import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from '../testing/signInWorld';
 
@@ -27,7 +28,7 @@ beforeEach(() => {
   responses = [];
 });
 
-const spinner = () => screen.queryByRole('progressbar', { name: LOADING_LABEL });
+const spinner = () => screen.queryByRole('progressbar', { name: LOADING_SIGN_IN_PAGE });
 const finish = (url: string) => act(async () => world.webView.page.finish(url));
 const successFor = (choice: string) => successAddress(world.server, world.webView.page.url, choice);
 
@@ -90,9 +91,9 @@ test.each(['refused', 'malformed'])(
   async (choice) => {
     await renderScreen(dialog(true));
     await finish(await successFor(choice));
-    expect(screen.getByText(NOT_IDENTIFIED_TEXT)).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByText(CANNOT_IDENTIFY_YOU)).toHaveStyle({ fontSize: 18 });
     expect(events).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: BACK_BUTTON }));
+    await fireEvent.press(screen.getByRole('button', { name: BACK }));
     expect(events).toEqual([`closed:${DismissDialogAction.save}`]);
   },
 );
@@ -100,7 +101,7 @@ test.each(['refused', 'malformed'])(
 test('a later success address still completes after a failure', async () => {
   await renderScreen(dialog(true));
   await finish(await successFor('refused'));
-  expect(screen.getByText(NOT_IDENTIFIED_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText(CANNOT_IDENTIFY_YOU)).toBeOnTheScreen();
   await finish(await successFor(`student:${demoUsers[0].userName}`));
   expect(events).toEqual(['completed', `closed:${DismissDialogAction.save}`]);
   expect(responses[0].tz).toBe(demoUsers[0].tz);
@@ -110,7 +111,7 @@ test('a success page on another host name of the same server is ignored', async 
   await renderScreen(dialog(true));
   const address = await successFor(`student:${demoUsers[0].userName}`);
   await finish(address.replace('127.0.0.1', 'localhost'));
-  expect(screen.queryByText(NOT_IDENTIFIED_TEXT)).toBeNull();
+  expect(screen.queryByText(CANNOT_IDENTIFY_YOU)).toBeNull();
   expect(events).toEqual([]);
 });
 

@@ -10,16 +10,12 @@ import { settings } from '../data/settings';
 import { readSignInPage, signInPageUrl } from '../data/signinurl';
 import { trace } from '../data/trace';
 import { platform } from '../platform';
+import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE, SIGN_IN } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { DismissDialogAction, type DialogResult } from './dialog';
 import { FullScreenDialog } from './dialogframe';
 import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
-
-export const EDU_DIALOG_TITLE = 'כניסה למערכת';
-export const NOT_IDENTIFIED_TEXT = 'מערכת שעות זרקל לא מצליחה לזהות אותך';
-export const BACK_BUTTON = 'חזרה';
-export const LOADING_LABEL = 'טוען את דף הכניסה';
 
 export interface EduSignInDialogProps {
   visible: boolean;
@@ -33,7 +29,7 @@ export function EduSignInDialog({ visible, onAuthCompleted, onClose }: EduSignIn
   return (
     <FullScreenDialog
       visible={visible}
-      title={EDU_DIALOG_TITLE}
+      title={SIGN_IN}
       onDismiss={() => onClose(undefined)}
       testID="edu-sign-in-dialog"
     >
@@ -103,9 +99,9 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
       />
       {_failed ? (
         <View style={styles.cover}>
-          <Text style={styles.failure}>{NOT_IDENTIFIED_TEXT}</Text>
+          <Text style={styles.failure}>{CANNOT_IDENTIFY_YOU}</Text>
           <View style={styles.gap} />
-          <RaisedButton label={BACK_BUTTON} onPress={_close} />
+          <RaisedButton label={BACK} onPress={_close} />
         </View>
       ) : _stackIndex === 1 ? (
         // The web view goes on loading behind the spinner.
@@ -113,7 +109,7 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
           <ActivityIndicator
             size="large"
             color={theme.colors.primary}
-            accessibilityLabel={LOADING_LABEL}
+            accessibilityLabel={LOADING_SIGN_IN_PAGE}
           />
         </View>
       ) : null}

@@ -1,21 +1,20 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import {
+  DELETE_FROM_FAVORITES,
+  ERROR,
+  LOADING_FAVORITES,
+  NO,
+  removeFromFavorites,
+  YES,
+} from '../texts';
 import { demoSchools } from '../testing/demoServer';
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
 import { stringifyJson } from '../data/json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import {
-  DELETE_NO,
-  DELETE_TITLE,
-  DELETE_YES,
-  FAVORITES_ERROR,
-  Favorites,
-  LOADING_FAVORITES_LABEL,
-  removeLabel,
-  rowLabel,
-} from './favorites';
+import { Favorites, rowLabel } from './favorites';
 import {
   demoUsers,
   renderScreen,
@@ -65,9 +64,9 @@ const rowNames = () =>
 
 test('no favourites: a spinner while loading, then nothing at all', async () => {
   await renderScreen(<Favorites refreshCounter={0} onClassChanged={onClassChanged} />);
-  await waitFor(() => expect(screen.queryByLabelText(LOADING_FAVORITES_LABEL)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(LOADING_FAVORITES)).toBeNull());
   expect(screen.queryAllByRole('button')).toEqual([]);
-  expect(screen.queryByText(FAVORITES_ERROR)).toBeNull();
+  expect(screen.queryByText(ERROR)).toBeNull();
 });
 
 test('a load that fails shows "שגיאה"', async () => {
@@ -75,7 +74,7 @@ test('a load that fails shows "שגיאה"', async () => {
   broken.open = () => Promise.reject(new Error('key store locked'));
   setPlatform({ keyValueStore: broken });
   await renderScreen(<Favorites refreshCounter={0} onClassChanged={onClassChanged} />);
-  expect(await screen.findByText(FAVORITES_ERROR)).toBeOnTheScreen();
+  expect(await screen.findByText(ERROR)).toBeOnTheScreen();
 });
 
 test('each change of the counter reloads, and only the newest load is shown', async () => {
@@ -87,7 +86,7 @@ test('each change of the counter reloads, and only the newest load is shown', as
 
   const view = await renderScreen(list(0));
   await view.rerender(list(1));
-  expect(screen.getByLabelText(LOADING_FAVORITES_LABEL)).toBeOnTheScreen();
+  expect(screen.getByLabelText(LOADING_FAVORITES)).toBeOnTheScreen();
   expect(gates).toHaveLength(2);
 
   storeFavorites(gated, [favorite(hadar, 0)]);
@@ -99,7 +98,7 @@ test('each change of the counter reloads, and only the newest load is shown', as
   expect(rowNames()).toEqual([rowLabel(favorite(hadar, 0))]);
 
   await view.rerender(list(2));
-  expect(screen.getByLabelText(LOADING_FAVORITES_LABEL)).toBeOnTheScreen();
+  expect(screen.getByLabelText(LOADING_FAVORITES)).toBeOnTheScreen();
   gates[2]();
   await waitFor(() =>
     expect(rowNames()).toEqual([rowLabel(favorite(alon, 0)), rowLabel(favorite(alon, 1))]),
@@ -158,36 +157,38 @@ describe('removing', () => {
 
   async function askToRemove() {
     await renderScreen(list());
-    const stars = await screen.findAllByRole('button', { name: removeLabel(first()) });
+    const stars = await screen.findAllByRole('button', {
+      name: removeFromFavorites(first().className),
+    });
     expect(stars).toHaveLength(2);
     await fireEvent.press(stars[1]);
   }
 
   test('asks by class name only, with "לא" before "כן"', async () => {
     await askToRemove();
-    expect(screen.getByText(DELETE_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(DELETE_FROM_FAVORITES)).toBeOnTheScreen();
     expect(screen.getByText('האם למחוק כיתה ט׳1 ממועדפים?')).toBeOnTheScreen();
     const answers = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
-      .filter((l) => l === DELETE_NO || l === DELETE_YES);
-    expect(answers).toEqual([DELETE_NO, DELETE_YES]);
+      .filter((l) => l === NO || l === YES);
+    expect(answers).toEqual([NO, YES]);
   });
 
   test.each([
-    ['"לא"', () => screen.getByRole('button', { name: DELETE_NO })],
+    ['"לא"', () => screen.getByRole('button', { name: NO })],
     ['a tap outside the dialog', () => screen.getByLabelText('Close modal')],
   ])('%s keeps the favourite', async (_what, control) => {
     await askToRemove();
     await fireEvent.press(control());
-    await waitFor(() => expect(screen.queryByText(DELETE_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(rowNames()).toHaveLength(3);
     expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
   });
 
   test('"כן" removes every copy of the class and shows the rest in order', async () => {
     await askToRemove();
-    await fireEvent.press(screen.getByRole('button', { name: DELETE_YES }));
+    await fireEvent.press(screen.getByRole('button', { name: YES }));
     await waitFor(() => expect(rowNames()).toEqual([rowLabel(second())]));
     expect(
       JSON.parse(world.store.getString('favorites')).items.map((i: { cid: number }) => i.cid),

@@ -9,17 +9,18 @@ import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'rea
 import { Database } from '../data/database';
 import type { FavoriteItem, FavoritesCollection } from '../data/entities';
 import { describeError, trace } from '../data/trace';
+import {
+  DELETE_FROM_FAVORITES,
+  deleteClassQuestion,
+  ERROR,
+  LOADING_FAVORITES,
+  NO,
+  removeFromFavorites,
+  YES,
+} from '../texts';
 import { APP_BLUE, theme } from '../theme';
 import { rtlProps, rtlStyle } from './rtl';
 
-export const FAVORITES_ERROR = 'שגיאה';
-export const DELETE_TITLE = 'מחיקה ממועדפים';
-export const DELETE_NO = 'לא';
-export const DELETE_YES = 'כן';
-export const LOADING_FAVORITES_LABEL = 'טוען מועדפים';
-
-export const deleteMessage = (className: string) => `האם למחוק כיתה ${className} ממועדפים?`;
-export const removeLabel = (item: FavoriteItem) => `הסרת ${item.className} מהמועדפים`;
 export const rowLabel = (item: FavoriteItem) => `${item.schoolName}, ${item.className}`;
 
 /** Tells whether a connection is still the one chosen last when it completes. */
@@ -114,11 +115,11 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
       <ActivityIndicator
         style={styles.spinner}
         color={theme.colors.primary}
-        accessibilityLabel={LOADING_FAVORITES_LABEL}
+        accessibilityLabel={LOADING_FAVORITES}
       />
     );
   } else if (_favorites.state === 'failed') {
-    body = <Text style={styles.message}>{FAVORITES_ERROR}</Text>;
+    body = <Text style={styles.message}>{ERROR}</Text>;
   } else {
     body = _favorites.favorites.items.map((item, index) => (
       <View key={index} style={styles.row}>
@@ -134,7 +135,7 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
         <IconButton
           icon={starIcon}
           iconColor={APP_BLUE}
-          accessibilityLabel={removeLabel(item)}
+          accessibilityLabel={removeFromFavorites(item.className)}
           onPress={() => void remove(item)}
         />
       </View>
@@ -146,16 +147,18 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
       {body}
       <Portal>
         <Dialog visible={question !== undefined} onDismiss={() => answer(false)} style={rtlStyle}>
-          <Dialog.Title style={styles.dialogText}>{DELETE_TITLE}</Dialog.Title>
+          <Dialog.Title style={styles.dialogText}>{DELETE_FROM_FAVORITES}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>{deleteMessage(question?.item.className ?? '')}</Text>
+            <Text style={styles.dialogText}>
+              {deleteClassQuestion(question?.item.className ?? '')}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button accessibilityLabel={DELETE_NO} onPress={() => answer(false)}>
-              {DELETE_NO}
+            <Button accessibilityLabel={NO} onPress={() => answer(false)}>
+              {NO}
             </Button>
-            <Button accessibilityLabel={DELETE_YES} onPress={() => answer(true)}>
-              {DELETE_YES}
+            <Button accessibilityLabel={YES} onPress={() => answer(true)}>
+              {YES}
             </Button>
           </Dialog.Actions>
         </Dialog>

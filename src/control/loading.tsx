@@ -1,12 +1,11 @@
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { LOADING_DATA } from '../texts';
 import { theme } from '../theme';
 import { pageStyles } from './pagestyles';
 import { rtlProps, rtlStyle } from './rtl';
 import { useShownTrace } from './shown';
-
-export const LOADING_LABEL = 'טוען נתונים';
 
 /** Shown while the store loads: a spinner in the middle of a white page. */
 export function LoadingPage() {
@@ -17,7 +16,7 @@ export function LoadingPage() {
         animating
         size="large"
         color={theme.colors.primary}
-        accessibilityLabel={LOADING_LABEL}
+        accessibilityLabel={LOADING_DATA}
       />
     </View>
   );

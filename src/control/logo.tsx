@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-export const LOGO_LABEL = 'הסמל של מערכת שעות זרקל';
+import { ZARKEL_LOGO } from '../texts';
 export const LOGO_SIZE = 128;
 
 /** The app's logo, 128 by 128, with its Hebrew label. */
@@ -10,7 +10,7 @@ export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
       source={require('../../assets/logoZarkel128.png')}
       style={[{ width: LOGO_SIZE, height: LOGO_SIZE }, style]}
       accessible
-      accessibilityLabel={LOGO_LABEL}
+      accessibilityLabel={ZARKEL_LOGO}
       role="img"
     />
   );

@@ -1,7 +1,6 @@
+import { NO_DATA_FOR_CLASS } from '../texts';
 import { RetryPage } from './retrypage';
 import { useShownTrace } from './shown';
-
-export const NO_DATA_TEXT = 'לא נמצאו נתונים עבור הכיתה שבחרת';
 
 export interface NoDataPageProps {
   /** Called on every press of the retry button. */
@@ -11,5 +10,5 @@ export interface NoDataPageProps {
 /** Shown when the class's document has no view to show. */
 export function NoDataPage({ onRetry }: NoDataPageProps) {
   useShownTrace('NoDataPage');
-  return <RetryPage message={NO_DATA_TEXT} onRetry={onRetry} />;
+  return <RetryPage message={NO_DATA_FOR_CLASS} onRetry={onRetry} />;
 }

@@ -3,14 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logo } from './logo';
+import { SIGN_IN, SIGN_IN_REQUIRED, TIMETABLE_ZARKEL } from '../texts';
 import { PAGE_BACKGROUND } from '../theme';
 import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
 import { useShownTrace } from './shown';
-
-export const APP_NAME_TITLE = 'מערכת שעות זרקל';
-export const SIGN_IN_LABEL = 'כניסה למערכת';
-export const LOCK_LABEL = 'נדרשת כניסה למערכת';
 
 const LOCK_GREY = '#9E9E9E';
 
@@ -33,12 +30,18 @@ export function NotSignetIn({ onSignIn }: NotSignetInProps) {
     >
       <View style={styles.topGap} />
       <Logo />
-      <Text style={styles.title}>{APP_NAME_TITLE}</Text>
+      <Text style={styles.title}>{TIMETABLE_ZARKEL}</Text>
       <View style={styles.lockGap} />
-      <MaterialIcons name="lock" size={50} color={LOCK_GREY} aria-label={LOCK_LABEL} role="img" />
+      <MaterialIcons
+        name="lock"
+        size={50}
+        color={LOCK_GREY}
+        aria-label={SIGN_IN_REQUIRED}
+        role="img"
+      />
       <View style={styles.buttonGap} />
       <RaisedButton
-        label={SIGN_IN_LABEL}
+        label={SIGN_IN}
         onPress={onSignIn}
         labelStyle={styles.signInLabel}
         contentStyle={styles.signInContent}

@@ -1,11 +1,10 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { TRY_AGAIN } from '../texts';
 import { pageStyles } from './pagestyles';
 import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
-
-export const RETRY_LABEL = 'נסה שוב';
 
 /** A centred message over a retry button: the error and no-data pages. */
 export function RetryPage({ message, onRetry }: { message: string; onRetry: () => unknown }) {
@@ -15,7 +14,7 @@ export function RetryPage({ message, onRetry }: { message: string; onRetry: () =
         {message}
       </Text>
       <View style={pageStyles.gap} />
-      <RaisedButton label={RETRY_LABEL} onPress={onRetry} />
+      <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
     </View>
   );
 }

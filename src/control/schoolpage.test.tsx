@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  ADD_TO_FAVORITES,
+  CHOOSE_A_CLASS,
+  CLASS_ADDED_TO_FAVORITES,
+  CLASS_CHOICE,
+  CONNECTING_TO_SCHOOL,
+  FAVORITES,
+  LOADING_SCHOOLS,
+  NO_DATA_FOR_SCHOOL,
+  SIGN_OUT,
+} from '../texts';
 import { demoSchools } from '../testing/demoServer';
 import { Database, DatabaseStatus } from '../data/database';
-import {
-  ADD_FAVORITE_BUTTON,
-  CLASS_PICKER_LABEL,
-  CONNECTING_LABEL,
-  FAVORITE_ADDED,
-  FAVORITES_HEADING,
-  LOADING_SCHOOLS_LABEL,
-  NO_SCHOOL_DATA,
-  SchoolClassTab,
-  SIGN_OUT_BUTTON,
-} from './schoolpage';
+import { SchoolClassTab } from './schoolpage';
 import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
@@ -30,13 +31,13 @@ beforeEach(() => {
 const show = () =>
   renderScreen(<SchoolClassTab onClassChanged={onClassChanged} onSignOut={onSignOut} />);
 
-const picker = () => screen.getByLabelText(CLASS_PICKER_LABEL);
+const picker = () => screen.getByLabelText(CLASS_CHOICE);
 const pickerEntries = () => (picker().props.items as { label: string }[]).map((i) => i.label);
 const chosenEntry = () => pickerEntries()[picker().props.selectedIndex as number];
 const choose = (index: number) =>
   fireEvent(picker(), 'change', { nativeEvent: { newValue: undefined, newIndex: index } });
 const school = (name: string) => screen.getByRole('button', { name });
-const connecting = () => screen.queryByLabelText(CONNECTING_LABEL);
+const connecting = () => screen.queryByLabelText(CONNECTING_TO_SCHOOL);
 const settled = () => waitFor(() => expect(connecting()).toBeNull());
 const requests = (kind: Parameters<typeof world.server.requests>[0]) =>
   world.server.requests(kind).length;
@@ -45,20 +46,20 @@ test('a single school is picked by itself, and its classes are offered', async (
   await signIn(noa);
   world.server.setFault({ endpoint: 'classes', delayMs: 100, times: 1 });
   await show();
-  expect(screen.getByLabelText(LOADING_SCHOOLS_LABEL)).toBeOnTheScreen();
-  await screen.findByLabelText(CONNECTING_LABEL);
+  expect(screen.getByLabelText(LOADING_SCHOOLS)).toBeOnTheScreen();
+  await screen.findByLabelText(CONNECTING_TO_SCHOOL);
   expect(school(hadar.name)).toBeOnTheScreen();
-  expect(screen.queryByLabelText(CLASS_PICKER_LABEL)).toBeNull();
+  expect(screen.queryByLabelText(CLASS_CHOICE)).toBeNull();
   await settled();
 
   expect(Database.status).toBe(DatabaseStatus.noClass);
   expect(Database.getCurrentSemel()).toBe(String(hadar.semel));
-  expect(pickerEntries()).toEqual(['בחרו כיתה', ...hadar.classes.map((c) => c.name)]);
-  expect(chosenEntry()).toBe('בחרו כיתה');
-  expect(screen.queryByRole('button', { name: ADD_FAVORITE_BUTTON })).toBeNull();
-  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect(pickerEntries()).toEqual([CHOOSE_A_CLASS, ...hadar.classes.map((c) => c.name)]);
+  expect(chosenEntry()).toBe(CHOOSE_A_CLASS);
+  expect(screen.queryByRole('button', { name: ADD_TO_FAVORITES })).toBeNull();
+  expect(screen.queryByText(NO_DATA_FOR_SCHOOL)).toBeNull();
   expect([requests('schools'), requests('classes'), requests('appdata')]).toEqual([1, 1, 0]);
-  expect(screen.getByText(FAVORITES_HEADING)).toBeOnTheScreen();
+  expect(screen.getByText(FAVORITES)).toBeOnTheScreen();
 });
 
 test('picking a school, then a class, reports the class once', async () => {
@@ -70,7 +71,7 @@ test('picking a school, then a class, reports the class once', async () => {
 
   await fireEvent.press(school(alon.name));
   await settled();
-  expect(pickerEntries()).toEqual(['בחרו כיתה', ...alon.classes.map((c) => c.name)]);
+  expect(pickerEntries()).toEqual([CHOOSE_A_CLASS, ...alon.classes.map((c) => c.name)]);
   expect(screen.getByText(alon.name)).toHaveStyle({ fontWeight: 'bold' });
   expect(screen.getByText(reim.name)).not.toHaveStyle({ fontWeight: 'bold' });
 
@@ -93,8 +94,8 @@ test('a school without classes offers only "בחרו כיתה"', async () => {
   await show();
   await fireEvent.press(await screen.findByRole('button', { name: reim.name }));
   await settled();
-  expect(pickerEntries()).toEqual(['בחרו כיתה']);
-  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect(pickerEntries()).toEqual([CHOOSE_A_CLASS]);
+  expect(screen.queryByText(NO_DATA_FOR_SCHOOL)).toBeNull();
 });
 
 test('a class list that cannot be fetched shows the red line, and the school can be picked again', async () => {
@@ -104,12 +105,12 @@ test('a class list that cannot be fetched shows the red line, and the school can
   await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
   await settled();
   expect(Database.status).toBe(DatabaseStatus.error);
-  expect(screen.getByText(NO_SCHOOL_DATA)).toHaveStyle({ color: '#D32F2F' });
-  expect(screen.queryByLabelText(CLASS_PICKER_LABEL)).toBeNull();
+  expect(screen.getByText(NO_DATA_FOR_SCHOOL)).toHaveStyle({ color: '#D32F2F' });
+  expect(screen.queryByLabelText(CLASS_CHOICE)).toBeNull();
 
   await fireEvent.press(school(alon.name));
   await settled();
-  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect(screen.queryByText(NO_DATA_FOR_SCHOOL)).toBeNull();
   expect(pickerEntries()).toHaveLength(alon.classes.length + 1);
 });
 
@@ -128,7 +129,7 @@ describe('opened on a connected class', () => {
     await screen.findByRole('button', { name: hadar.name });
     expect(screen.getByText(hadar.name)).toHaveStyle({ fontWeight: 'bold' });
     expect(chosenEntry()).toBe(cls.name);
-    expect(screen.getByRole('button', { name: ADD_FAVORITE_BUTTON })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ADD_TO_FAVORITES })).toBeOnTheScreen();
     expect(requests('classes')).toBe(0);
   });
 
@@ -143,9 +144,9 @@ describe('opened on a connected class', () => {
   test('adding twice stores the class once; the message shows each time for two seconds', async () => {
     await show();
     await screen.findByRole('button', { name: hadar.name });
-    const add = screen.getByRole('button', { name: ADD_FAVORITE_BUTTON });
+    const add = screen.getByRole('button', { name: ADD_TO_FAVORITES });
     await fireEvent.press(add);
-    expect(screen.getByText(FAVORITE_ADDED)).toBeOnTheScreen();
+    expect(screen.getByText(CLASS_ADDED_TO_FAVORITES)).toBeOnTheScreen();
     await screen.findByRole('button', { name: `${hadar.name}, ${cls.name}` });
     await fireEvent.press(add);
     await waitFor(() =>
@@ -154,8 +155,10 @@ describe('opened on a connected class', () => {
     expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(1);
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-    expect(screen.getByText(FAVORITE_ADDED)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText(FAVORITE_ADDED)).toBeNull(), { timeout: 2000 });
+    expect(screen.getByText(CLASS_ADDED_TO_FAVORITES)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(CLASS_ADDED_TO_FAVORITES)).toBeNull(), {
+      timeout: 2000,
+    });
   });
 });
 
@@ -163,17 +166,17 @@ test('a school list that cannot be fetched shows no schools and no message', asy
   await signIn(itai);
   world.server.setFault({ endpoint: 'schools', drop: true });
   await show();
-  await waitFor(() => expect(screen.queryByLabelText(LOADING_SCHOOLS_LABEL)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(LOADING_SCHOOLS)).toBeNull());
   expect(screen.queryByRole('button', { name: alon.name })).toBeNull();
-  expect(screen.getByRole('button', { name: SIGN_OUT_BUTTON })).toBeOnTheScreen();
-  expect(screen.queryByText(NO_SCHOOL_DATA)).toBeNull();
+  expect(screen.getByRole('button', { name: SIGN_OUT })).toBeOnTheScreen();
+  expect(screen.queryByText(NO_DATA_FOR_SCHOOL)).toBeNull();
   expect(requests('classes')).toBe(0);
 });
 
 test('the sign-out button calls back', async () => {
   await signIn(itai);
   await show();
-  await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT_BUTTON }));
+  await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT }));
   expect(onSignOut).toHaveBeenCalledTimes(1);
 });
 
@@ -192,7 +195,7 @@ describe('a later pick while one connects', () => {
     await settled();
     expect(Database.status).toBe(DatabaseStatus.noClass);
     expect(Database.getCurrentSemel()).toBe(String(reim.semel));
-    expect(pickerEntries()).toEqual(['בחרו כיתה']);
+    expect(pickerEntries()).toEqual([CHOOSE_A_CLASS]);
   });
 
   test('a school picked while a class connects keeps the dialog open on the new school', async () => {

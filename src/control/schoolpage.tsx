@@ -9,20 +9,21 @@ import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 import { Database, DatabaseStatus } from '../data/database';
 import type { ClassItem, SchoolItem } from '../data/entities';
 import { describeError, trace } from '../data/trace';
+import {
+  ADD_TO_FAVORITES,
+  CHOOSE_THE_CLASS,
+  CLASS_ADDED_TO_FAVORITES,
+  CLASS_CHOICE,
+  CONNECTING_TO_SCHOOL,
+  FAVORITES,
+  LOADING_SCHOOLS,
+  NO_DATA_FOR_SCHOOL,
+  SCHOOL,
+  SIGN_OUT,
+} from '../texts';
 import { APP_BLUE, ERROR_RED, PAGE_BACKGROUND, theme } from '../theme';
 import { Favorites, type PickTicket } from './favorites';
 import { rtlProps, rtlStyle } from './rtl';
-
-export const SCHOOL_HEADING = 'בית ספר';
-export const SIGN_OUT_BUTTON = 'התנתק/י';
-export const CLASS_ROW_TITLE = 'בחרו את הכיתה';
-export const CLASS_PICKER_LABEL = 'בחירת כיתה';
-export const ADD_FAVORITE_BUTTON = 'הוסף למועדפים';
-export const FAVORITE_ADDED = 'הכיתה נוספה למועדפים';
-export const NO_SCHOOL_DATA = 'לא נמצאו נתונים עבור בית ספר זה';
-export const FAVORITES_HEADING = 'מועדפים';
-export const LOADING_SCHOOLS_LABEL = 'טוען את רשימת בתי הספר';
-export const CONNECTING_LABEL = 'מתחבר לבית הספר';
 
 export const TOAST_MS = 2000;
 const STRIP_GREY = '#E0E0E0';
@@ -148,28 +149,28 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
       <ScrollView style={styles.upper}>
         <View style={styles.strip}>
           <Text style={styles.heading} role="heading">
-            {SCHOOL_HEADING}
+            {SCHOOL}
           </Text>
-          <Button mode="text" accessibilityLabel={SIGN_OUT_BUTTON} onPress={onSignOut}>
-            {SIGN_OUT_BUTTON}
+          <Button mode="text" accessibilityLabel={SIGN_OUT} onPress={onSignOut}>
+            {SIGN_OUT}
           </Button>
         </View>
         {_loadingSchools ? (
           <ActivityIndicator
             style={styles.spinner}
             color={theme.colors.primary}
-            accessibilityLabel={LOADING_SCHOOLS_LABEL}
+            accessibilityLabel={LOADING_SCHOOLS}
           />
         ) : (
           _createSchoolsList()
         )}
         {_schoolConnected && classes.length > 0 ? (
           <View style={styles.classRow}>
-            <Text style={styles.classTitle}>{CLASS_ROW_TITLE}</Text>
+            <Text style={styles.classTitle}>{CHOOSE_THE_CLASS}</Text>
             <Picker
               mode="dropdown"
               style={styles.picker}
-              accessibilityLabel={CLASS_PICKER_LABEL}
+              accessibilityLabel={CLASS_CHOICE}
               selectedValue={chosen?.id}
               onValueChange={(_value, index) => void _classChanged(classes[index])}
             >
@@ -185,26 +186,26 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
           <Button
             mode="text"
             textColor={APP_BLUE}
-            accessibilityLabel={ADD_FAVORITE_BUTTON}
+            accessibilityLabel={ADD_TO_FAVORITES}
             onPress={addFavorite}
           >
-            {ADD_FAVORITE_BUTTON}
+            {ADD_TO_FAVORITES}
           </Button>
         ) : null}
         {classes.length === 0 && _semel !== '' && !_connecting ? (
-          <Text style={styles.noData}>{NO_SCHOOL_DATA}</Text>
+          <Text style={styles.noData}>{NO_DATA_FOR_SCHOOL}</Text>
         ) : null}
         {_connecting ? (
           <ActivityIndicator
             style={styles.spinner}
             color={theme.colors.primary}
-            accessibilityLabel={CONNECTING_LABEL}
+            accessibilityLabel={CONNECTING_TO_SCHOOL}
           />
         ) : null}
       </ScrollView>
       <View style={styles.strip}>
         <Text style={styles.heading} role="heading">
-          {FAVORITES_HEADING}
+          {FAVORITES}
         </Text>
       </View>
       <ScrollView style={styles.favorites}>
@@ -220,7 +221,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
         duration={TOAST_MS}
         onDismiss={() => setToast((t) => ({ ...t, shown: false }))}
       >
-        <Text style={styles.toast}>{FAVORITE_ADDED}</Text>
+        <Text style={styles.toast}>{CLASS_ADDED_TO_FAVORITES}</Text>
       </Snackbar>
     </View>
   );

@@ -1,18 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  ADD_TO_FAVORITES,
+  CLASS_CHOICE,
+  CLOSE,
+  CONNECTING_TO_SCHOOL,
+  LOG_IN,
+  PASSWORD,
+  SCHOOL,
+  SIGN_IN,
+  SIGN_OUT,
+  USER_NAME,
+  WRONG_USER_NAME_OR_PASSWORD,
+} from '../texts';
 import { demoSchools } from '../testing/demoServer';
 import { Database, DatabaseStatus } from '../data/database';
 import { DismissDialogAction } from './dialog';
-import { CLOSE_LABEL } from './dialogframe';
 import { rowLabel } from './favorites';
-import {
-  ADD_FAVORITE_BUTTON,
-  CLASS_PICKER_LABEL,
-  CONNECTING_LABEL,
-  SCHOOL_HEADING,
-  SIGN_OUT_BUTTON,
-} from './schoolpage';
-import { SIGN_IN_DIALOG_TITLE, SignInDialog } from './signin';
+import { SignInDialog } from './signin';
 import {
   demoUsers,
   renderScreen,
@@ -20,12 +25,6 @@ import {
   signIn,
   storedConnection,
 } from '../testing/signInWorld';
-import {
-  LOGIN_FAILED_TEXT,
-  PASSWORD_LABEL,
-  SIGN_IN_BUTTON,
-  USER_NAME_LABEL,
-} from './studentsignin';
 
 const world = setUpSignInWorld();
 
@@ -44,19 +43,20 @@ const dialog = (visible = true) => (
 );
 const open = () => renderScreen(dialog());
 
-const onSignInPage = () => screen.queryByRole('button', { name: SIGN_IN_BUTTON }) !== null;
-const onSchoolPage = () => screen.queryByText(SCHOOL_HEADING) !== null;
-const picker = () => screen.getByLabelText(CLASS_PICKER_LABEL);
+const onSignInPage = () => screen.queryByRole('button', { name: LOG_IN }) !== null;
+const onSchoolPage = () => screen.queryByText(SCHOOL) !== null;
+const picker = () => screen.getByLabelText(CLASS_CHOICE);
 const choose = (index: number) =>
   fireEvent(picker(), 'change', { nativeEvent: { newValue: undefined, newIndex: index } });
-const settled = () => waitFor(() => expect(screen.queryByLabelText(CONNECTING_LABEL)).toBeNull());
+const settled = () =>
+  waitFor(() => expect(screen.queryByLabelText(CONNECTING_TO_SCHOOL)).toBeNull());
 const backAction = () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose');
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function signInOnPage(userName: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText(USER_NAME_LABEL), userName);
-  await fireEvent.changeText(screen.getByLabelText(PASSWORD_LABEL), password);
-  await fireEvent.press(screen.getByRole('button', { name: SIGN_IN_BUTTON }));
+  await fireEvent.changeText(screen.getByLabelText(USER_NAME), userName);
+  await fireEvent.changeText(screen.getByLabelText(PASSWORD), password);
+  await fireEvent.press(screen.getByRole('button', { name: LOG_IN }));
 }
 
 test.each([
@@ -69,7 +69,7 @@ test.each([
 ])('opened while the store is %s, it shows the %s page', async (status, page) => {
   Database.status = status;
   await open();
-  expect(screen.getByRole('heading', { name: SIGN_IN_DIALOG_TITLE })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: SIGN_IN })).toBeOnTheScreen();
   expect([onSignInPage(), onSchoolPage()]).toEqual([page === 'sign-in', page === 'school']);
 });
 
@@ -77,12 +77,12 @@ test('the whole course: refused, signed in, school picked by itself, class chose
   Database.status = DatabaseStatus.notAuthenticated;
   await open();
   await signInOnPage(noa.userName, 'wrong');
-  await screen.findByText(LOGIN_FAILED_TEXT);
+  await screen.findByText(WRONG_USER_NAME_OR_PASSWORD);
   expect(onSignInPage()).toBe(true);
 
   await signInOnPage(noa.userName, noa.password);
-  await screen.findByText(SCHOOL_HEADING);
-  await screen.findByLabelText(CLASS_PICKER_LABEL);
+  await screen.findByText(SCHOOL);
+  await screen.findByLabelText(CLASS_CHOICE);
   expect(Database.status).toBe(DatabaseStatus.noClass);
   await choose(3); // י׳1
   await waitFor(() => expect(onClose).toHaveBeenCalled());
@@ -96,11 +96,11 @@ test('signing out shows the sign-in page in the open dialog and keeps the favour
   const cls = alon.classes[0];
   await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
   await open();
-  await fireEvent.press(await screen.findByRole('button', { name: ADD_FAVORITE_BUTTON }));
+  await fireEvent.press(await screen.findByRole('button', { name: ADD_TO_FAVORITES }));
   const favorite = { schoolName: alon.name, className: cls.name } as Parameters<typeof rowLabel>[0];
   await screen.findByRole('button', { name: rowLabel(favorite) });
 
-  await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT_BUTTON }));
+  await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT }));
   expect(onSignInPage()).toBe(true);
   expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   await waitFor(() => expect(storedConnection(world.store).authResponse.Token).toBe(''));
@@ -127,7 +127,7 @@ test('a favourite opened from the list reaches the opener and closes the dialog'
 
 test.each([
   ['the back action', backAction],
-  ['the close control', () => fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL }))],
+  ['the close control', () => fireEvent.press(screen.getByRole('button', { name: CLOSE }))],
 ])('leaving with %s after a school pick tells the opener nothing', async (_what, leave) => {
   await signIn(itai);
   await open();
@@ -142,7 +142,7 @@ test('a class connected after the dialog was left still reaches the opener, and 
   await signIn(itai);
   await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
   const view = await open();
-  await screen.findByLabelText(CLASS_PICKER_LABEL);
+  await screen.findByLabelText(CLASS_CHOICE);
   world.server.setFault({ endpoint: 'appdata', delayMs: 200, times: 1 });
   await choose(3);
   await backAction();
@@ -162,5 +162,5 @@ test('redrawn by its opener while a school connects, it stays on the school page
   expect(onSchoolPage()).toBe(true);
   await pause(250);
   await settled();
-  expect(screen.getByLabelText(CLASS_PICKER_LABEL)).toBeOnTheScreen();
+  expect(screen.getByLabelText(CLASS_CHOICE)).toBeOnTheScreen();
 });

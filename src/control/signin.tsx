@@ -5,12 +5,11 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
+import { SIGN_IN } from '../texts';
 import { DismissDialogAction, type DialogResult } from './dialog';
 import { FullScreenDialog } from './dialogframe';
 import { SchoolClassTab } from './schoolpage';
 import { StudentSignInPage } from './studentsignin';
-
-export const SIGN_IN_DIALOG_TITLE = 'כניסה למערכת';
 
 export interface SignInDialogProps {
   visible: boolean;
@@ -54,7 +53,7 @@ export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogPr
   return (
     <FullScreenDialog
       visible={visible}
-      title={SIGN_IN_DIALOG_TITLE}
+      title={SIGN_IN}
       onDismiss={() => close(undefined)}
       testID="sign-in-dialog"
     >

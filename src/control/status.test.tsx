@@ -1,5 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import {
+  AN_ERROR_OCCURRED,
+  LOADING_DATA,
+  NO_DATA_FOR_CLASS,
+  SIGN_IN,
+  SIGN_IN_REQUIRED,
+  TIMETABLE_ZARKEL,
+  TRY_AGAIN,
+  ZARKEL_LOGO,
+} from '../texts';
 import { captureTrace } from '../testing/trace';
 import { theme } from '../theme';
 import { ErrorPage } from './error';
@@ -17,19 +27,19 @@ const raisedInPrimary = () => {
 
 test('the loading page shows only a spinner', async () => {
   await render(<LoadingPage />);
-  expect(screen.getByRole('progressbar', { name: 'טוען נתונים' })).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar', { name: LOADING_DATA })).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
 });
 
 describe.each([
-  ['ErrorPage', ErrorPage, 'אירעה שגיאה במשך ביצוע פעולה'],
-  ['NoDataPage', NoDataPage, 'לא נמצאו נתונים עבור הכיתה שבחרת'],
+  ['ErrorPage', ErrorPage, AN_ERROR_OCCURRED],
+  ['NoDataPage', NoDataPage, NO_DATA_FOR_CLASS],
 ])('%s', (_name, Page, text) => {
   test('shows its text and a retry button that calls back on every press', async () => {
     const onRetry = jest.fn();
     await render(<Page onRetry={onRetry} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    const button = screen.getByRole('button', { name: 'נסה שוב' });
+    const button = screen.getByRole('button', { name: TRY_AGAIN });
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(onRetry).toHaveBeenCalledTimes(2);
@@ -58,14 +68,14 @@ describe('NotSignetIn', () => {
   test('shows the logo, the title, the lock and a sign-in button', async () => {
     const onSignIn = jest.fn();
     await render(<NotSignetIn onSignIn={onSignIn} />);
-    expect(screen.getByRole('img', { name: 'הסמל של מערכת שעות זרקל' })).toHaveStyle({
+    expect(screen.getByRole('img', { name: ZARKEL_LOGO })).toHaveStyle({
       width: 128,
       height: 128,
     });
-    expect(screen.getByText('מערכת שעות זרקל')).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
-    expect(screen.getByLabelText('נדרשת כניסה למערכת')).toBeOnTheScreen();
+    expect(screen.getByText(TIMETABLE_ZARKEL)).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
+    expect(screen.getByLabelText(SIGN_IN_REQUIRED)).toBeOnTheScreen();
 
-    const button = screen.getByRole('button', { name: 'כניסה למערכת' });
+    const button = screen.getByRole('button', { name: SIGN_IN });
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(onSignIn).toHaveBeenCalledTimes(2);

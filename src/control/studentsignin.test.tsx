@@ -2,17 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import {
-  EDU_BUTTON,
-  LOGIN_FAILED_TEXT,
-  NO_ANSWER_TEXT,
-  PASSWORD_LABEL,
-  SIGN_IN_BUTTON,
-  StudentSignInPage,
-  TAB_EDU,
-  TAB_PASSWORD,
-  USER_NAME_LABEL,
-  WAITING_BUTTON,
-} from './studentsignin';
+  ENTER_PASSWORD,
+  GO_TO_MINISTRY_SIGN_IN,
+  LOG_IN,
+  MINISTRY_SIGN_IN,
+  NO_VALID_ANSWER,
+  PASSWORD,
+  PLEASE_WAIT,
+  USER_NAME,
+  WRONG_USER_NAME_OR_PASSWORD,
+  ZARKEL_SIGN_IN,
+} from '../texts';
+import { StudentSignInPage } from './studentsignin';
 import {
   demoUsers,
   renderScreen,
@@ -34,25 +35,25 @@ beforeEach(() => {
 const show = () => renderScreen(<StudentSignInPage onSignedIn={onSignedIn} />);
 
 async function type(userName: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText(USER_NAME_LABEL), userName);
-  await fireEvent.changeText(screen.getByLabelText(PASSWORD_LABEL), password);
+  await fireEvent.changeText(screen.getByLabelText(USER_NAME), userName);
+  await fireEvent.changeText(screen.getByLabelText(PASSWORD), password);
 }
 
-const signInButton = () => screen.getByRole('button', { name: SIGN_IN_BUTTON });
-const waitingButton = () => screen.getByRole('button', { name: WAITING_BUTTON });
+const signInButton = () => screen.getByRole('button', { name: LOG_IN });
+const waitingButton = () => screen.getByRole('button', { name: PLEASE_WAIT });
 const authRequests = () => world.server.requests('auth');
 
 test('the fields: user name in clear, password masked, both typed left to right', async () => {
   await show();
-  const userName = screen.getByLabelText(USER_NAME_LABEL);
-  const password = screen.getByLabelText(PASSWORD_LABEL);
+  const userName = screen.getByLabelText(USER_NAME);
+  const password = screen.getByLabelText(PASSWORD);
   expect(userName.props.secureTextEntry).toBeFalsy();
   expect(password.props.secureTextEntry).toBe(true);
-  expect(password.props.placeholder).toBe('הזן סיסמה');
+  expect(password.props.placeholder).toBe(ENTER_PASSWORD);
   for (const field of [userName, password]) {
     expect(field).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
   }
-  expect(screen.getByRole('tab', { name: TAB_PASSWORD, selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: ZARKEL_SIGN_IN, selected: true })).toBeOnTheScreen();
 });
 
 test('a refused sign-in shows the error; the next press clears it and a good one signs in', async () => {
@@ -63,18 +64,18 @@ test('a refused sign-in shows the error; the next press clears it and a good one
   world.server.setFault({ endpoint: 'auth', delayMs: 150, times: 1 });
   await fireEvent.press(signInButton());
   expect(waitingButton()).toBeDisabled();
-  expect(screen.queryByText(LOGIN_FAILED_TEXT)).toBeNull();
+  expect(screen.queryByText(WRONG_USER_NAME_OR_PASSWORD)).toBeNull();
 
-  await screen.findByText(LOGIN_FAILED_TEXT);
+  await screen.findByText(WRONG_USER_NAME_OR_PASSWORD);
   expect(signInButton()).toBeEnabled();
   expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   await waitFor(() => expect(storedConnection(world.store).authResponse.Token).toBe(''));
-  expect(screen.getByLabelText(USER_NAME_LABEL).props.value).toBe(dana.userName);
+  expect(screen.getByLabelText(USER_NAME).props.value).toBe(dana.userName);
 
   await type(dana.userName, dana.password);
   world.server.setFault({ endpoint: 'auth', delayMs: 150, times: 1 });
   await fireEvent.press(signInButton());
-  expect(screen.queryByText(LOGIN_FAILED_TEXT)).toBeNull(); // cleared before the answer
+  expect(screen.queryByText(WRONG_USER_NAME_OR_PASSWORD)).toBeNull(); // cleared before the answer
   await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
   expect(Database.status).toBe(DatabaseStatus.noSchool);
   expect(Database._apiConnection.authResponse.tz).toBe(dana.tz);
@@ -94,7 +95,7 @@ test('a refused sign-in shows the error; the next press clears it and a good one
 test('empty fields are sent as they are, and the refusal shows', async () => {
   await show();
   await fireEvent.press(signInButton());
-  await screen.findByText(LOGIN_FAILED_TEXT);
+  await screen.findByText(WRONG_USER_NAME_OR_PASSWORD);
   expect(authRequests().map((r) => r.rawQuery)).toEqual(['usr=&pwd=']);
   expect(onSignedIn).not.toHaveBeenCalled();
 });
@@ -108,8 +109,8 @@ test.each([
   await type(noa.userName, noa.password);
   world.server.setFault({ endpoint: 'auth', ...fault });
   await fireEvent.press(signInButton());
-  await screen.findByText(NO_ANSWER_TEXT);
-  expect(screen.queryByText(LOGIN_FAILED_TEXT)).toBeNull();
+  await screen.findByText(NO_VALID_ANSWER);
+  expect(screen.queryByText(WRONG_USER_NAME_OR_PASSWORD)).toBeNull();
   expect(signInButton()).toBeEnabled();
   expect(Database._apiConnection.authResponse).toBe(earlier);
   expect(Database.status).toBe(DatabaseStatus.noSchool);
@@ -121,19 +122,19 @@ test('a request under way finishes while the other tab is shown', async () => {
   await type(noa.userName, 'wrong');
   world.server.setFault({ endpoint: 'auth', delayMs: 200, times: 1 });
   await fireEvent.press(signInButton());
-  await fireEvent.press(screen.getByRole('tab', { name: TAB_EDU }));
-  expect(screen.getByRole('button', { name: EDU_BUTTON })).toBeEnabled();
-  expect(screen.queryByLabelText(USER_NAME_LABEL)).toBeNull();
+  await fireEvent.press(screen.getByRole('tab', { name: MINISTRY_SIGN_IN }));
+  expect(screen.getByRole('button', { name: GO_TO_MINISTRY_SIGN_IN })).toBeEnabled();
+  expect(screen.queryByLabelText(USER_NAME)).toBeNull();
   await waitFor(() => expect(Database.status).toBe(DatabaseStatus.notAuthenticated));
-  await fireEvent.press(screen.getByRole('tab', { name: TAB_PASSWORD }));
-  expect(screen.getByText(LOGIN_FAILED_TEXT)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('tab', { name: ZARKEL_SIGN_IN }));
+  expect(screen.getByText(WRONG_USER_NAME_OR_PASSWORD)).toBeOnTheScreen();
   expect(authRequests()).toHaveLength(1);
 });
 
 test('the ministry sign-in signs in and closes its dialog', async () => {
   await show();
-  await fireEvent.press(screen.getByRole('tab', { name: TAB_EDU }));
-  await fireEvent.press(screen.getByRole('button', { name: EDU_BUTTON }));
+  await fireEvent.press(screen.getByRole('tab', { name: MINISTRY_SIGN_IN }));
+  await fireEvent.press(screen.getByRole('button', { name: GO_TO_MINISTRY_SIGN_IN }));
   const page = world.webView.page;
   expect(page.mounted).toBe(true);
   const address = await successAddress(world.server, page.url, `student:${noa.userName}`);

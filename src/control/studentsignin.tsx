@@ -12,6 +12,18 @@ import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { describeError, trace } from '../data/trace';
 import {
+  ENTER_PASSWORD,
+  GO_TO_MINISTRY_SIGN_IN,
+  LOG_IN,
+  MINISTRY_SIGN_IN,
+  NO_VALID_ANSWER,
+  PASSWORD,
+  PLEASE_WAIT,
+  USER_NAME,
+  WRONG_USER_NAME_OR_PASSWORD,
+  ZARKEL_SIGN_IN,
+} from '../texts';
+import {
   APP_BLUE,
   ERROR_RED,
   PAGE_BACKGROUND,
@@ -24,23 +36,11 @@ import { Logo } from './logo';
 import { EduSignInDialog } from './edusignin';
 import { rtlProps, rtlStyle } from './rtl';
 
-export const TAB_PASSWORD = 'הזדהות זרקל';
-export const TAB_EDU = 'הזדהות משרד החינוך';
-export const USER_NAME_LABEL = 'שם משתמש';
-export const PASSWORD_LABEL = 'סיסמה';
-export const PASSWORD_HINT = 'הזן סיסמה';
-export const LOGIN_FAILED_TEXT = 'שם משתמש או סיסמה אינם נכונים';
-/** When no answer could be had at all: the password may well be right. */
-export const NO_ANSWER_TEXT = 'אין תשובה תקינה מהשרת. בדקו את החיבור לאינטרנט ונסו שוב.';
-export const SIGN_IN_BUTTON = 'התחבר';
-export const WAITING_BUTTON = 'אנא המתינו...';
-export const EDU_BUTTON = 'עבור להזדהות דרך משרד החינוך';
-
 type TabRoute = { key: 'password' | 'edu'; title: string };
 
 const ROUTES: TabRoute[] = [
-  { key: 'password', title: TAB_PASSWORD },
-  { key: 'edu', title: TAB_EDU },
+  { key: 'password', title: ZARKEL_SIGN_IN },
+  { key: 'edu', title: MINISTRY_SIGN_IN },
 ];
 
 const fieldIcon = (name: 'person' | 'lock') =>
@@ -128,20 +128,20 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
             mode="contained"
             style={styles.wideButton}
             contentStyle={styles.buttonContent}
-            accessibilityLabel={EDU_BUTTON}
+            accessibilityLabel={GO_TO_MINISTRY_SIGN_IN}
             onPress={_openEduAuth}
           >
-            {EDU_BUTTON}
+            {GO_TO_MINISTRY_SIGN_IN}
           </Button>
         </View>
       );
     }
-    const errorText = _loginFailed ? LOGIN_FAILED_TEXT : noAnswer ? NO_ANSWER_TEXT : '';
+    const errorText = _loginFailed ? WRONG_USER_NAME_OR_PASSWORD : noAnswer ? NO_VALID_ANSWER : '';
     return (
       <View style={styles.panel}>
         <TextInput
-          label={USER_NAME_LABEL}
-          accessibilityLabel={USER_NAME_LABEL}
+          label={USER_NAME}
+          accessibilityLabel={USER_NAME}
           value={_userName}
           onChangeText={setUserName}
           {...atStart(personIcon)}
@@ -153,9 +153,9 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           contentStyle={styles.leftToRight}
         />
         <TextInput
-          label={PASSWORD_LABEL}
-          accessibilityLabel={PASSWORD_LABEL}
-          placeholder={PASSWORD_HINT}
+          label={PASSWORD}
+          accessibilityLabel={PASSWORD}
+          placeholder={ENTER_PASSWORD}
           value={_password}
           onChangeText={setPassword}
           secureTextEntry
@@ -179,10 +179,10 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           style={styles.wideButton}
           contentStyle={styles.buttonContent}
           disabled={_waiting}
-          accessibilityLabel={_waiting ? WAITING_BUTTON : SIGN_IN_BUTTON}
+          accessibilityLabel={_waiting ? PLEASE_WAIT : LOG_IN}
           onPress={() => void _doLogin()}
         >
-          {_waiting ? WAITING_BUTTON : SIGN_IN_BUTTON}
+          {_waiting ? PLEASE_WAIT : LOG_IN}
         </Button>
       </View>
     );

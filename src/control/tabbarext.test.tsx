@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { parseJson, type JsonObject } from '../data/json';
-import { LEFT_ARROW_LABEL, RIGHT_ARROW_LABEL, TabBarExt } from './tabbarext';
+import { NEXT, PREVIOUS } from '../texts';
+import { TabBarExt } from './tabbarext';
 
 const map = (text: string) => parseJson(text) as JsonObject;
 
@@ -23,8 +24,8 @@ const arrow = (name: string) => screen.queryByRole('button', { name });
 
 test('each arrow sends its own map', async () => {
   const onSelectParams = await renderBar('{"week":"3","x":1}', '{"week":"1"}');
-  await fireEvent.press(arrow(LEFT_ARROW_LABEL)!);
-  await fireEvent.press(arrow(RIGHT_ARROW_LABEL)!);
+  await fireEvent.press(arrow(NEXT)!);
+  await fireEvent.press(arrow(PREVIOUS)!);
   expect(onSelectParams.mock.calls.map(([m]) => [...m.keys()].join())).toEqual(['week,x', 'week']);
   expect(onSelectParams.mock.calls[1][0].get('week')).toBe('1');
 });
@@ -40,11 +41,11 @@ test('the right arrow comes first in its 18-pixel slot, the left one last in 17'
 });
 
 test.each([
-  ['{}', '{"w":"1"}', [RIGHT_ARROW_LABEL]],
-  ['{"w":"3"}', '{}', [LEFT_ARROW_LABEL]],
+  ['{}', '{"w":"1"}', [PREVIOUS]],
+  ['{"w":"3"}', '{}', [NEXT]],
   ['{}', '{}', []],
 ])('left %s, right %s shows only %j', async (left, right, shown) => {
   await renderBar(left, right);
-  const visible = [RIGHT_ARROW_LABEL, LEFT_ARROW_LABEL].filter((n) => arrow(n) !== null);
+  const visible = [PREVIOUS, NEXT].filter((n) => arrow(n) !== null);
   expect(visible).toEqual(shown);
 });

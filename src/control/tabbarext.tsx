@@ -6,10 +6,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../data/json';
+import { NEXT, PREVIOUS } from '../texts';
 import { rtlProps, rtlStyle } from './rtl';
-
-export const RIGHT_ARROW_LABEL = 'הקודם';
-export const LEFT_ARROW_LABEL = 'הבא';
 
 const RIGHT_SLOT_WIDTH = 18;
 const LEFT_SLOT_WIDTH = 17;
@@ -66,7 +64,7 @@ export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: T
       <Arrow
         width={RIGHT_SLOT_WIDTH}
         icon="chevron-right"
-        label={RIGHT_ARROW_LABEL}
+        label={PREVIOUS}
         params={rightParams}
         onSelectParams={onSelectParams}
       />
@@ -74,7 +72,7 @@ export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: T
       <Arrow
         width={LEFT_SLOT_WIDTH}
         icon="chevron-left"
-        label={LEFT_ARROW_LABEL}
+        label={NEXT}
         params={leftParams}
         onSelectParams={onSelectParams}
       />

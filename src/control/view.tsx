@@ -20,6 +20,7 @@ import type { AppView } from '../data/entities';
 import { readLink } from '../data/links';
 import { describeError, trace } from '../data/trace';
 import { platform } from '../platform';
+import { LINK, OPENS_LINK_IN_APP } from '../texts';
 import { theme } from '../theme';
 import {
   type CellLayout,
@@ -52,8 +53,6 @@ const ROW_THEME: RowTheme = {
   dividerColor: theme.colors.outlineVariant,
 };
 
-export const LINK_HINT = 'פותח את הקישור בדף בתוך האפליקציה';
-
 /** Opens a link in the in-app page. Nothing is shown when that cannot be done. */
 async function _launchInBrowser(url: string): Promise<void> {
   try {
@@ -81,8 +80,8 @@ function ElementText({ element, style }: { element: ElementLayout; style?: Style
     <Text
       style={[element.style, style]}
       role="link"
-      aria-label={element.text === '' ? 'קישור' : element.text}
-      accessibilityHint={LINK_HINT}
+      aria-label={element.text === '' ? LINK : element.text}
+      accessibilityHint={OPENS_LINK_IN_APP}
       onPress={() => {
         void _launchInBrowser(element.url);
       }}

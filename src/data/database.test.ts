@@ -6,6 +6,7 @@ import { configureSettings } from './settings';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { captureTrace } from '../testing/trace';
 import { MemoryKeyValueStore } from '../platform/memory';
+import { CHOOSE_A_CLASS } from '../texts';
 import { setPlatform } from '../platform';
 
 const APP_ID = '6f1c2d3e-4b5a-4c6d-8e7f-0123456789ab';
@@ -129,7 +130,7 @@ describe('start-up sequence', () => {
     startWith({ appId: APP_ID, apiConnection: connectionJson('111', 0) });
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.noClass);
-    expect(Database.classes).toEqual([new ClassItem(0, 'בחרו כיתה'), new ClassItem(5, 'י2')]);
+    expect(Database.classes).toEqual([new ClassItem(0, CHOOSE_A_CLASS), new ClassItem(5, 'י2')]);
     expect(server.requests).toEqual(['/api/student/111/2/classes/?token=tok-1']);
   });
 

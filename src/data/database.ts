@@ -13,6 +13,7 @@ import {
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
 import { describeError, markTiming, trace } from './trace';
+import { CHOOSE_A_CLASS } from '../texts';
 
 export enum DatabaseStatus {
   initializing = 'initializing',
@@ -26,8 +27,6 @@ export enum DatabaseStatus {
 const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
 const KEY_FAVORITES = 'favorites';
-
-const CLASS_PLACEHOLDER = 'בחרו כיתה';
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -112,7 +111,7 @@ export class Database {
         return;
       }
       if (!current()) return;
-      Database.classes = [new ClassItem(0, CLASS_PLACEHOLDER), ...classes];
+      Database.classes = [new ClassItem(0, CHOOSE_A_CLASS), ...classes];
 
       if (connection.classId === 0) {
         Database.status = DatabaseStatus.noClass;

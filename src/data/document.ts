@@ -25,7 +25,6 @@ import {
   AppData,
   AppView,
   DataElement,
-  DEFAULT_VIEW_TITLE,
   elementStyle,
   ViewData,
   ViewDataRow,
@@ -34,6 +33,7 @@ import {
 } from './entities';
 import { JsonObject, JsonValue, MAX_DEPTH, parseJson } from './json';
 import { isFlagSet } from './reader';
+import { TIMETABLE } from '../texts';
 
 type Plain = { [key: string]: unknown };
 
@@ -189,7 +189,7 @@ class Reader {
     text(k);
     this.list(p, true, (x) => this.parameter(x));
     return new AppView(
-      h === undefined || h === null ? DEFAULT_VIEW_TITLE : text(h),
+      h === undefined || h === null ? TIMETABLE : text(h),
       text(t),
       text(i),
       text(c),

@@ -12,6 +12,7 @@ import {
 import { JsonObject, JsonValue, parseJson, stringifyJson } from './json';
 import { FormatError } from './reader';
 import { DataUtils } from './utils';
+import { TIMETABLE } from '../texts';
 
 const read = <T>(fromJson: (v: ReturnType<typeof parseJson>) => T, text: string) =>
   fromJson(parseJson(text));
@@ -233,7 +234,7 @@ describe('the view document', () => {
 
   test('a view without "h" gets the default title; absent "l" is an empty map', () => {
     const v = readDoc(doc(view(''))).views[0];
-    expect(v.title).toBe('מערכת שעות');
+    expect(v.title).toBe(TIMETABLE);
     expect(v.tabs.left.size).toBe(0);
   });
 

@@ -16,6 +16,7 @@ import {
   readText,
 } from './reader';
 import { DataUtils, StyleFields } from './utils';
+import { TIMETABLE } from '../texts';
 
 const intArray = (values: number[]): JsonValue[] => values.map((v) => JsonNumber.int(v));
 
@@ -439,8 +440,6 @@ export class ViewParameter {
   }
 }
 
-export const DEFAULT_VIEW_TITLE = 'מערכת שעות';
-
 export class AppView {
   constructor(
     /** "h": the app bar's title while the view is shown. */
@@ -459,7 +458,7 @@ export class AppView {
 
   static fromJson(json: JsonValue, path = ''): AppView {
     const o = asObject(json, path);
-    const title = readText(o, 'h', path, DEFAULT_VIEW_TITLE);
+    const title = readText(o, 'h', path, TIMETABLE);
     const label = readText(o, 't', path, '');
     const icon = readText(o, 'i', path, '');
     const color = readText(o, 'c', path, '');

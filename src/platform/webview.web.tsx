@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { SIGN_IN_THROUGH_MINISTRY } from '../texts';
 import type { WebViewProps, WebViewService } from './types';
 
 /**
@@ -38,7 +39,7 @@ function IframeWebView({ url, clearCookies, onPageFinished }: WebViewProps) {
     <iframe
       ref={frame}
       src={src}
-      title="כניסה דרך משרד החינוך"
+      title={SIGN_IN_THROUGH_MINISTRY}
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
       onLoad={() => onPageFinished(addressOf(frame.current))}
     />

@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { MENU } from '../texts';
+import { APP_BLUE } from '../theme';
+
+export interface HomeAppBarProps {
+  title: string;
+  /** The menu button's action; without one there is no menu button. */
+  onMenu?: () => void;
+}
+
+const menuIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="menu" size={size} color={color} />
+);
+
+/** The title in the app's blue, and the menu button that opens the sign-in dialog. */
+export function HomeAppBar({ title, onMenu }: HomeAppBarProps) {
+  return (
+    <View style={styles.appBar}>
+      <Text role="heading" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {onMenu ? (
+        <IconButton
+          icon={menuIcon}
+          iconColor="white"
+          accessibilityLabel={MENU}
+          role="button"
+          onPress={onMenu}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingStart: 16,
+    paddingEnd: 4,
+    backgroundColor: APP_BLUE,
+  },
+  title: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', paddingVertical: 14 },
+});

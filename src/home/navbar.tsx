@@ -1,0 +1,72 @@
+// The bottom navigation bar: one item per view of the document, with the view's icon glyph.
+
+import { useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import type { AppView } from '../data/entities';
+import { DataUtils } from '../data/utils';
+import { APP_BLUE } from '../theme';
+
+export interface ViewNavBarProps {
+  views: readonly AppView[];
+  /** The item marked as current. */
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+type ViewRoute = { key: string; title: string; icon: string };
+
+/** The glyph of a view's "i" in the icon font; nothing for a text that is no code point. */
+function ViewIcon({ code, color }: { code: string; color: string }) {
+  let glyph = '';
+  try {
+    glyph = String.fromCodePoint(DataUtils.parseCodePoint(code));
+  } catch {
+    glyph = '';
+  }
+  return (
+    <Text style={[styles.icon, { color }]} accessible={false}>
+      {glyph}
+    </Text>
+  );
+}
+
+const renderIcon = ({ route, color }: { route: ViewRoute; color: string }) => (
+  <ViewIcon code={route.icon} color={color} />
+);
+const labelOf = ({ route }: { route: ViewRoute }) => route.title;
+
+/** Nothing for fewer than two views: a single view needs no bar. */
+export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
+  const routes = useMemo(
+    () => views.map((v, i): ViewRoute => ({ key: String(i), title: v.label, icon: v.icon })),
+    [views],
+  );
+  if (routes.length < 2) return null;
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selected, routes }}
+      onTabPress={({ route }) => onSelect(Number(route.key))}
+      renderIcon={renderIcon}
+      getLabelText={labelOf}
+      getAccessibilityLabel={labelOf}
+      labeled
+      shifting={false}
+      activeColor={APP_BLUE}
+      inactiveColor={INACTIVE}
+      activeIndicatorStyle={styles.indicator}
+      style={styles.bar}
+      safeAreaInsets={{ bottom: 0 }}
+      testID="nav-bar"
+    />
+  );
+}
+
+const INACTIVE = '#757575';
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  indicator: { backgroundColor: '#BBDEFB' },
+  icon: { fontFamily: 'MaterialIcons', fontSize: 24, lineHeight: 24, textAlign: 'center' },
+});

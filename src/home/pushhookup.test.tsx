@@ -1,0 +1,76 @@
+// The push hookup of the home screen: the permission and the token reach the settings report,
+// and the subscriptions end with the screen.
+
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { Database } from '../data/database';
+import type { PushAuthorization } from '../platform/types';
+import { SIGN_IN } from '../texts';
+import {
+  CLASS,
+  renderHome,
+  setUpHomeWorld,
+  showsTimetable,
+  storeConnection,
+} from '../testing/homeScreen';
+import { FakePush } from '../testing/push';
+
+const world = setUpHomeWorld();
+jest.setTimeout(20_000);
+
+describe('push hookup', () => {
+  const report = () => world.server.requests('appprms').at(-1)?.query;
+
+  test.each<[PushAuthorization, string]>([
+    ['authorized', '1'],
+    ['denied', '0'],
+    ['notDetermined', '0'],
+    ['provisional', '0'],
+  ])('permission %s reports msg=%s with the token', async (answer, msg) => {
+    storeConnection(CLASS.id);
+    const push = new FakePush({
+      permission: async () => answer,
+      token: async () => 'device-token-1',
+    });
+    await renderHome(push);
+    await showsTimetable();
+    // The answers came after the first report; the next run carries them.
+    await act(async () => {
+      push.sendMessage();
+    });
+    await showsTimetable();
+    await waitFor(() => expect(report()?.msg).toBe(msg));
+    expect(report()?.devtkn).toBe('device-token-1');
+    expect(push.permissionRequests).toBe(1);
+  });
+
+  test('no token is sent empty; failing answers leave the values as they were', async () => {
+    storeConnection(CLASS.id);
+    const push = new FakePush({
+      permission: () => Promise.reject(new Error('no answer')),
+      token: async () => null,
+    });
+    Database.notificationsAllowed = '1';
+    await renderHome(push);
+    await showsTimetable();
+    await waitFor(() => expect(report()).toBeDefined());
+    expect(report()?.devtkn).toBe('');
+    expect(report()?.msg).toBe('1');
+  });
+
+  test('the subscriptions end with the screen', async () => {
+    const push = new FakePush();
+    await renderHome(push);
+    await screen.findByRole('button', { name: SIGN_IN });
+    expect(push.listenerCount).toBe(2);
+    await act(async () => {
+      screen.unmount();
+    });
+    expect(push.listenerCount).toBe(0);
+  });
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
