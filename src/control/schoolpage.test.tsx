@@ -213,4 +213,21 @@ describe('a later pick while one connects', () => {
     expect(Database.getCurrentSemel()).toBe(String(reim.semel));
     expect(Database.getCurrentClassId()).toBe(0);
   });
+
+  test('a school picked while a favourite connects keeps the dialog open on the new school', async () => {
+    const auth = await signIn(itai);
+    const cls = alon.classes[1];
+    await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+    await Database.addFavorite();
+    await Database.createConnection(auth);
+    await show();
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+    await fireEvent.press(await screen.findByRole('button', { name: `${alon.name}, ${cls.name}` }));
+    await fireEvent.press(school(reim.name));
+    await settled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(onClassChanged).not.toHaveBeenCalled();
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.getCurrentSemel()).toBe(String(reim.semel));
+  });
 });

@@ -49,9 +49,11 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
   const [toast, setToast] = useState({ shown: false, times: 0 });
   const classIdAtStart = useRef(_classId);
 
-  // Picks are not locked while one connects. The store always ends with the choice made last
-  // (it drops the writes of overtaken runs); the page follows only the last pick too, including
-  // a favourite's, so an overtaken pick neither ends the spinner nor closes the dialog.
+  // Picks are not locked while one connects. The store drops the writes of an overtaken run, so
+  // it always ends with the choice made last, but the overtaken call still completes, and only
+  // the page knows which completion to act on: without this ticket an overtaken school, class or
+  // favourite pick ends the spinner or closes the dialog (tests "a later pick while one
+  // connects" in schoolpage.test.tsx).
   const picks = useRef(0);
   const startPick = useCallback((): PickTicket => {
     const mine = ++picks.current;

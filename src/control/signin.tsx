@@ -65,6 +65,7 @@ export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogPr
 
 /** The page that the store's status calls for, chosen afresh at every redraw. */
 function SignInPages({ changed }: { changed: (value: string) => void }) {
+  // The store announces nothing: a page calls back, and the redraw reads the status afresh.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // `initializing` is also the status while a school or class connects: the page that started
   // the connection stays, rather than the sign-in page replacing it whenever this redraws.
