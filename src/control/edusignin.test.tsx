@@ -4,8 +4,8 @@ import { AuthResponseExt } from '../data/entities';
 import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE } from '../texts';
 import { DismissDialogAction } from './dialog';
 import { EduSignInDialog } from './edusignin';
-import { captureTrace } from '../testing/trace';
 import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from '../testing/signInWorld';
+import { captureTrace } from '../testing/trace';
 
 const world = setUpSignInWorld();
 

@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Database, DatabaseStatus } from '../data/database';
+import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
+import { stringifyJson } from '../data/json';
+import { setPlatform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/memory';
+import { demoSchools } from '../testing/demoServer';
 import {
   DELETE_FROM_FAVORITES,
   ERROR,
@@ -8,12 +14,6 @@ import {
   removeFromFavorites,
   YES,
 } from '../texts';
-import { demoSchools } from '../testing/demoServer';
-import { Database, DatabaseStatus } from '../data/database';
-import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
-import { stringifyJson } from '../data/json';
-import { setPlatform } from '../platform';
-import { MemoryKeyValueStore } from '../platform/memory';
 import { Favorites, rowLabel } from './favorites';
 import {
   demoUsers,

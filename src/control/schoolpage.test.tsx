@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Database, DatabaseStatus } from '../data/database';
+import { demoSchools } from '../testing/demoServer';
 import {
   ADD_TO_FAVORITES,
   CHOOSE_A_CLASS,
@@ -11,8 +13,6 @@ import {
   NO_DATA_FOR_SCHOOL,
   SIGN_OUT,
 } from '../texts';
-import { demoSchools } from '../testing/demoServer';
-import { Database, DatabaseStatus } from '../data/database';
 import { SchoolClassTab } from './schoolpage';
 import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Database, DatabaseStatus } from '../data/database';
+import { demoSchools } from '../testing/demoServer';
 import {
   ADD_TO_FAVORITES,
   CLASS_CHOICE,
@@ -13,8 +15,6 @@ import {
   USER_NAME,
   WRONG_USER_NAME_OR_PASSWORD,
 } from '../texts';
-import { demoSchools } from '../testing/demoServer';
-import { Database, DatabaseStatus } from '../data/database';
 import { DismissDialogAction } from './dialog';
 import { rowLabel } from './favorites';
 import { SignInDialog } from './signin';

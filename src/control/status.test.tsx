@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { captureTrace } from '../testing/trace';
 import {
   AN_ERROR_OCCURRED,
   LOADING_DATA,
@@ -10,7 +11,6 @@ import {
   TRY_AGAIN,
   ZARKEL_LOGO,
 } from '../texts';
-import { captureTrace } from '../testing/trace';
 import { theme } from '../theme';
 import { ErrorPage } from './error';
 import { LoadingPage } from './loading';

@@ -1,63 +1,25 @@
 import { ApiConnection } from './api';
 import { Database, DatabaseStatus } from './database';
-import { AuthResponseExt, ClassItem, FavoriteItem } from './entities';
+import { AuthResponseExt, ClassItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
-import { configureSettings } from './settings';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { captureTrace } from '../testing/trace';
-import { MemoryKeyValueStore } from '../platform/memory';
-import { CHOOSE_A_CLASS } from '../texts';
 import { setPlatform } from '../platform';
+import {
+  APP_ID,
+  AUTH,
+  AUTH_JSON,
+  connectionJson,
+  docFor,
+  paths,
+  server,
+  setUpStoreWorld,
+  startWith,
+  store,
+  title,
+} from '../testing/storeWorld';
+import { captureTrace } from '../testing/trace';
+import { CHOOSE_A_CLASS } from '../texts';
 
-const APP_ID = '6f1c2d3e-4b5a-4c6d-8e7f-0123456789ab';
-const AUTH_JSON =
-  '{"Name":"נועה","Tz":"123456789","Token":"tok-1","Student":{"Semel":0,"Grade":0,"Class":0,"ClassMid":0},"Schools":[]}';
-const AUTH = AuthResponseExt.fromJson(parseJson(AUTH_JSON));
-const OTHER_AUTH = new AuthResponseExt('דן', '987', 'tok-2', AUTH.student, []);
-
-const connectionJson = (semel: string, classId: number, auth = AUTH_JSON) =>
-  `{"schoolName":"אורט","semel":"${semel}","code":"2","clsId":${classId},"clsName":"י2","authResponse":${auth}}`;
-
-/** A document whose one view's title names the class and week it was made for. */
-const docFor = (url: URL) =>
-  JSON.stringify({
-    views: [
-      {
-        h: `כיתה ${url.searchParams.get('clsid')} שבוע ${url.searchParams.get('week') ?? '-'}`,
-        d: [],
-        tb: { tb: [] },
-        p: [],
-      },
-    ],
-  });
-
-let server: TestServer;
-let store: MemoryKeyValueStore;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  configureSettings({ apiBaseUrl: server.apiBaseUrl });
-});
-
-afterAll(() => server.close());
-
-function startWith(entries: Record<string, string>) {
-  store = new MemoryKeyValueStore(entries);
-  setPlatform({ keyValueStore: store, randomUUID: () => APP_ID });
-}
-
-beforeEach(() => {
-  Database._reset();
-  server.requests.length = 0;
-  server.route('settings/', { body: '{"Status":"success"}' });
-  server.route('student/', { body: '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}' });
-  server.route('view/', (url) => ({ body: docFor(url) }));
-  startWith({ appId: APP_ID });
-});
-
-/** The requested paths, queries left out, for checking which requests a run made. */
-const paths = () => server.requests.map((r) => r.split('?')[0].replace('/api/', ''));
-const title = () => Database.appData.views[0]?.title;
+setUpStoreWorld();
 
 describe('start-up sequence', () => {
   test.each([
@@ -345,87 +307,5 @@ describe('connections', () => {
     const schools = await Database.getStudentSchools();
     expect(schools.map((s) => s.name)).toEqual(['אורט']);
     expect(server.requests).toEqual(['/api/school/student/?token=tok-1']);
-  });
-});
-
-describe('favourites', () => {
-  const item = (classId: number, auth = AUTH, names = ['אורט', 'י2']) =>
-    new FavoriteItem(names[0], '111', '2', names[1], classId, auth);
-  const stored = () => store.getString('favorites');
-
-  async function connectTo(classId: number, auth = AUTH) {
-    await Database.createConnection(auth);
-    await Database.connect('111', '2', classId, 'י2', 'אורט');
-  }
-
-  test('adding the same class twice writes it once, keeping the first sign-in', async () => {
-    await connectTo(5);
-    await Database.addFavorite();
-    const once = stored();
-    await connectTo(5, OTHER_AUTH);
-    await Database.addFavorite();
-    expect(stored()).toBe(once);
-    const favorites = await Database.getFavorites();
-    expect(favorites.items).toHaveLength(1);
-    expect(favorites.items[0].authResponse.token).toBe('tok-1');
-    expect(once).toBe(
-      `{"items":[{"sn":"אורט","ss":"111","sc":"2","cn":"י2","cid":5,"authResponse":${AUTH_JSON}}]}`,
-    );
-  });
-
-  test('remove takes every item of the class and writes back also when nothing matched', async () => {
-    const two = stringifyJson(
-      parseJson(
-        `{"items":[${stringifyJson(item(5).toJson())},${stringifyJson(item(6).toJson())},${stringifyJson(item(5, OTHER_AUTH, ['x', 'y']).toJson())}]}`,
-      ),
-    );
-    startWith({ favorites: ` ${two}` });
-    await Database.removeFavorite(item(7));
-    expect(stored()).toBe(two);
-    await Database.removeFavorite(item(5, AuthResponseExt.empty, ['', '']));
-    expect((await Database.getFavorites()).items.map((f) => f.classId)).toEqual([6]);
-  });
-
-  test.each(['not json', '{"items":[{"sn":"x"}]}', '[]'])(
-    'unreadable favourites %j read as none; add then writes only the new class',
-    async (text) => {
-      startWith({ appId: APP_ID, favorites: text });
-      expect((await Database.getFavorites()).items).toEqual([]);
-      expect(stored()).toBe(text);
-      await connectTo(5);
-      await Database.addFavorite();
-      expect((await Database.getFavorites()).items.map((f) => f.classId)).toEqual([5]);
-    },
-  );
-
-  test('unreadable favourites are replaced by an empty list on remove', async () => {
-    startWith({ favorites: '{' });
-    await Database.removeFavorite(item(5));
-    expect(stored()).toBe('{"items":[]}');
-  });
-
-  test('a favourite connects with its own sign-in, also after a sign-out', async () => {
-    await Database.createConnection(AuthResponseExt.empty);
-    await expect(Database.connectFavorite(item(5))).resolves.toBe('success');
-    expect(Database.status).toBe(DatabaseStatus.dataReady);
-    expect(Database._apiConnection.authResponse).toEqual(AUTH);
-    expect(server.requests.at(-2)).toBe('/api/view/111/2/appdata/?token=tok-1&clsid=5&');
-  });
-
-  test('a favourite with only a class id and a good sign-in connects', async () => {
-    const bare = new FavoriteItem('', '', '', '', 9, AUTH);
-    await expect(Database.connectFavorite(bare)).resolves.toBe('success');
-    expect(Database.getCurrentClassId()).toBe(9);
-  });
-
-  test.each([
-    ['blank', new FavoriteItem('', '', '', '', 0, AUTH)],
-    ['stored without a sign-in', FavoriteItem.fromJson(parseJson('{"ss":"111","sc":"2","cid":5}'))],
-  ])('a %s favourite fails and changes nothing', async (_, favorite) => {
-    await Database.createConnection(AUTH);
-    const before = store.snapshot();
-    await expect(Database.connectFavorite(favorite)).resolves.toBe('failed');
-    expect(store.snapshot()).toEqual(before);
-    expect(Database.status).toBe(DatabaseStatus.noSchool);
   });
 });

@@ -7,17 +7,6 @@ import { ApiConnection } from '../data/api';
 import { AuthResponseExt, StudentExt } from '../data/entities';
 import { stringifyJson } from '../data/json';
 import { configureSettings } from '../data/settings';
-import {
-  AN_ERROR_OCCURRED,
-  MENU,
-  NEXT,
-  NO_DATA_FOR_CLASS,
-  PREVIOUS,
-  SIGN_IN,
-  SIGN_OUT,
-  TIMETABLE,
-  TRY_AGAIN,
-} from '../texts';
 import { demoSchools, demoUsers } from '../testing/demoServer';
 import {
   appdataWeeks,
@@ -38,6 +27,17 @@ import {
 } from '../testing/homeScreen';
 import { FakePush } from '../testing/push';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import {
+  AN_ERROR_OCCURRED,
+  MENU,
+  NEXT,
+  NO_DATA_FOR_CLASS,
+  PREVIOUS,
+  SIGN_IN,
+  SIGN_OUT,
+  TIMETABLE,
+  TRY_AGAIN,
+} from '../texts';
 
 const world = setUpHomeWorld();
 // The first render loads the whole app; under a loaded machine that alone can take seconds.

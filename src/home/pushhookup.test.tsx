@@ -5,7 +5,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Database } from '../data/database';
 import type { PushAuthorization } from '../platform/types';
-import { SIGN_IN } from '../texts';
 import {
   CLASS,
   renderHome,
@@ -14,6 +13,7 @@ import {
   storeConnection,
 } from '../testing/homeScreen';
 import { FakePush } from '../testing/push';
+import { SIGN_IN } from '../texts';
 
 const world = setUpHomeWorld();
 jest.setTimeout(20_000);
