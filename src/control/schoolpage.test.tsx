@@ -198,36 +198,44 @@ describe('a later pick while one connects', () => {
     expect(pickerEntries()).toEqual([CHOOSE_A_CLASS]);
   });
 
-  test('a school picked while a class connects keeps the dialog open on the new school', async () => {
-    await signIn(itai);
-    await show();
-    await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
-    await settled();
-    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
-    await choose(1);
-    await fireEvent.press(school(reim.name));
-    await settled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(onClassChanged).not.toHaveBeenCalled();
-    expect(Database.status).toBe(DatabaseStatus.noClass);
-    expect(Database.getCurrentSemel()).toBe(String(reim.semel));
-    expect(Database.getCurrentClassId()).toBe(0);
-  });
-
-  test('a school picked while a favourite connects keeps the dialog open on the new school', async () => {
-    const auth = await signIn(itai);
-    const cls = alon.classes[1];
-    await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
-    await Database.addFavorite();
-    await Database.createConnection(auth);
-    await show();
-    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
-    await fireEvent.press(await screen.findByRole('button', { name: `${alon.name}, ${cls.name}` }));
-    await fireEvent.press(school(reim.name));
-    await settled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(onClassChanged).not.toHaveBeenCalled();
-    expect(Database.status).toBe(DatabaseStatus.noClass);
-    expect(Database.getCurrentSemel()).toBe(String(reim.semel));
-  });
+  // Each case starts a connection that the school pick then overtakes.
+  test.each([
+    [
+      'a class',
+      async () => {
+        await show();
+        await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
+        await settled();
+        world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+        await choose(1);
+      },
+    ],
+    [
+      'a favourite',
+      async () => {
+        const cls = alon.classes[1];
+        await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+        await Database.addFavorite();
+        await Database.createConnection(Database._apiConnection.authResponse);
+        await show();
+        world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
+        await fireEvent.press(
+          await screen.findByRole('button', { name: `${alon.name}, ${cls.name}` }),
+        );
+      },
+    ],
+  ])(
+    'a school picked while %s connects keeps the dialog open on the new school',
+    async (_, start) => {
+      await signIn(itai);
+      await start();
+      await fireEvent.press(school(reim.name));
+      await settled();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(onClassChanged).not.toHaveBeenCalled();
+      expect(Database.status).toBe(DatabaseStatus.noClass);
+      expect(Database.getCurrentSemel()).toBe(String(reim.semel));
+      expect(Database.getCurrentClassId()).toBe(0);
+    },
+  );
 });
