@@ -13,6 +13,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/ui-environment.js',
+      setupFilesAfterEnv: ['<rootDir>/jest/ui-setup.ts'],
       // jest-expo's list, plus nitro-core, which the encrypted key-value store pulls in as ESM.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|nitro-core))',
@@ -23,6 +24,7 @@ module.exports = {
         '<rootDir>/src/control/**/*.test.tsx',
         '<rootDir>/src/home/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/testing/**/*.test.ts',
         '<rootDir>/src/*.test.tsx',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.'],

@@ -1,6 +1,6 @@
 // The whole app in a real browser, as a student goes through it: the web export served by the
-// development server on 127.0.0.1, in Debian's headless Chromium. The steps run in order on one
-// page, each going on from where the one before left the app.
+// development server on 127.0.0.1, in headless Chromium. The steps run in order on one page,
+// each going on from where the one before left the app.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';

@@ -1,31 +1,94 @@
-// Debian's Chromium, headless, for the browser tests and benchmarks. The flags keep it from
-// reaching for the network, which this machine does not have.
-import { existsSync } from 'node:fs';
+// The browser of the browser tests and benchmarks: by default the Chromium build that the npm
+// package @sparticuz/chromium ships, with the package's own fonts and no others, so that every
+// machine renders the app alike; CHROMIUM_PATH names another browser, which keeps the system's
+// fonts. Headless, with flags that keep it from reaching for the network, which this machine
+// does not have.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 
 import { chromium, type Browser } from 'playwright-core';
 
-/** CHROMIUM_PATH, else the first chromium on PATH, else Debian's place for it. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
+const PACKAGE = '@sparticuz/chromium';
+
+/** Unpacking takes a few seconds; this much means it is stuck. */
+const UNPACK_TIMEOUT_MS = 120_000;
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+interface NpmChromium {
+  executable: string;
+  /** A fontconfig file that lists only the package's fonts. */
+  fontsConf: string;
+  version: string;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
+/**
+ * The package's Chromium, unpacked once per version into a folder of the system's temporary
+ * directory. The package itself unpacks into fixed names there and takes any file it finds as
+ * finished, which two runs starting at once would break; so each unpacking happens in a folder
+ * of its own, which is renamed into place whole. A rename onto a folder that another run put
+ * there first fails, and that run's copy is used.
+ */
+async function npmChromium(): Promise<NpmChromium> {
+  const entry = require.resolve(PACKAGE);
+  const { version } = JSON.parse(
+    readFileSync(path.join(path.dirname(entry), '..', 'package.json'), 'utf8'),
+  ) as { version: string };
+  const dir = path.join(tmpdir(), `zarkel-chromium-${version}`);
+  const unpacked = {
+    executable: path.join(dir, 'chromium'),
+    fontsConf: path.join(dir, 'fonts.conf'),
+    version,
+  };
+  if (existsSync(dir)) return unpacked;
+
+  const staging = mkdtempSync(`${dir}.partial-`);
+  try {
+    // The package unpacks into the temporary directory it is given: here, the staging folder.
+    const script = `const { default: c } = await import(${JSON.stringify(pathToFileURL(entry).href)}); await c.executablePath();`;
+    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
+      env: { ...process.env, TMPDIR: staging },
+      timeout: UNPACK_TIMEOUT_MS,
+    });
+    writeFileSync(
+      path.join(staging, 'fonts.conf'),
+      `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
+        `  <dir>${path.join(dir, 'fonts')}</dir>\n` +
+        `  <cachedir>${path.join(dir, 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
+    );
+    try {
+      renameSync(staging, dir);
+    } catch (e) {
+      if (!existsSync(dir)) throw e;
+    }
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+  return unpacked;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const chosen = process.env.CHROMIUM_PATH || undefined;
+  const npm = chosen ? undefined : await npmChromium();
+  const executablePath = chosen ?? npm!.executable;
+  const browser = await chromium.launch({
+    executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: FLAGS,
+    env: npm && { ...process.env, FONTCONFIG_FILE: npm.fontsConf },
   });
+  const from = npm ? `${PACKAGE} ${npm.version}` : 'CHROMIUM_PATH';
+  console.log(`browser: ${executablePath} (Chromium ${browser.version()}, from ${from})`);
+  return browser;
 }

@@ -1,5 +1,5 @@
 // What the browser tests share: the development server serving the web export on 127.0.0.1,
-// Debian's Chromium driven headless, and screenshots into e2e/artifacts/ (ignored by git).
+// headless Chromium (see chromium.ts), and screenshots into e2e/artifacts/ (ignored by git).
 
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
