@@ -41,7 +41,7 @@ function page(status: number, title: string, body: string): Reply {
   h1 { font-size: 20px; margin-top: 0; }
   label { display: block; padding: 10px 4px; border-bottom: 1px solid #e0e0e0; font-size: 16px; }
   button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; border: 0;
-           border-radius: 8px; background: #2196f3; color: #fff; }
+           border-radius: 8px; background: #1565c0; color: #fff; }
   .hint { color: #546e7a; font-size: 14px; }
 </style>
 </head>

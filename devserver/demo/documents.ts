@@ -215,7 +215,8 @@ function lessonRow(cls: DemoClass, week: number, day: number, hour: number, coun
     items.push(line('השיעור בוטל', { right: 8, words: 'bold italic', color: 'FFD32F2F' }));
   } else if (hour === ((week * 2 + day) % count) + 1) {
     items.push(
-      line(`מילוי מקום: ${SUBJECTS[week % SUBJECTS.length][1]}`, { right: 8, color: 'FFEF6C00' }),
+      // Deep orange 900: the demo's texts stand AA contrast (4.5:1) like the app's own.
+      line(`מילוי מקום: ${SUBJECTS[week % SUBJECTS.length][1]}`, { right: 8, color: 'FFBF360C' }),
     );
   }
   return row({
@@ -282,8 +283,8 @@ function messagesView(cls: DemoClass, week: number): Json {
   const rows: Json[] = [
     // Head across the row ("he" as the text "1") but not stretched ("hw" 0).
     row({
-      sep: 'FF1565C0',
-      hbc: 'FF1E88E5',
+      sep: 'FF0D47A1',
+      hbc: 'FF1565C0',
       he: '1',
       hw: 0,
       h: [

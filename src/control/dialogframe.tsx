@@ -5,6 +5,8 @@ import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
+import { headingLevel, hiddenWhile } from './a11y';
+import { CoverProvider, useCoverBeneath, useCovers } from './cover';
 import { rtlProps, rtlStyle } from './rtl';
 
 export interface FullScreenDialogProps {
@@ -22,8 +24,10 @@ const closeIcon = ({ size, color }: { size: number; color: string }) => (
 
 /**
  * A full-screen page over the app, laid out right to left, with a bar in the primary colour that
- * holds the title and a close control. Paper's dialogs and messages opened inside it need a
- * portal of their own, inside the right-to-left tree, or they would show behind the modal.
+ * holds the title and a close control, and named by its title. Paper's dialogs and messages
+ * opened inside it need a portal of their own, inside the right-to-left tree, or they would show
+ * behind the modal. While it shows, the screen it was opened from is covered; while another page
+ * or a dialog covers it, its own content is.
  */
 export function FullScreenDialog({
   visible,
@@ -32,6 +36,8 @@ export function FullScreenDialog({
   testID,
   children,
 }: FullScreenDialogProps) {
+  useCoverBeneath('page', visible);
+  const covers = useCovers();
   return (
     <Modal
       visible={visible}
@@ -39,22 +45,29 @@ export function FullScreenDialog({
       presentationStyle="fullScreen"
       onRequestClose={onDismiss}
       testID={testID}
+      aria-label={title}
+      // The web's modal keeps its aria-modal under another one, where it no longer is a dialog.
+      {...hiddenWhile(covers.page)}
     >
       <View {...rtlProps} style={[styles.page, rtlStyle]}>
-        <Portal.Host>
-          <View style={styles.bar}>
-            <IconButton
-              icon={closeIcon}
-              iconColor={theme.colors.onPrimary}
-              accessibilityLabel={CLOSE}
-              onPress={onDismiss}
-            />
-            <Text role="heading" style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-          </View>
-          <View style={styles.body}>{children}</View>
-        </Portal.Host>
+        <CoverProvider value={covers.cover}>
+          <Portal.Host>
+            <View style={styles.bar} {...hiddenWhile(covers.any)}>
+              <IconButton
+                icon={closeIcon}
+                iconColor={theme.colors.onPrimary}
+                accessibilityLabel={CLOSE}
+                onPress={onDismiss}
+              />
+              <Text role="heading" {...headingLevel(1)} style={styles.title}>
+                {title}
+              </Text>
+            </View>
+            <View style={styles.body} {...hiddenWhile(covers.any)}>
+              {children}
+            </View>
+          </Portal.Host>
+        </CoverProvider>
       </View>
     </Modal>
   );
@@ -65,7 +78,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    // Grows with the system's font size.
+    minHeight: 56,
     paddingHorizontal: 4,
     backgroundColor: theme.colors.primary,
     elevation: 4,
@@ -73,6 +87,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     marginHorizontal: 12,
+    paddingVertical: 14,
     color: theme.colors.onPrimary,
     fontSize: 20,
     fontWeight: '500',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { demoSchools } from '../testing/demoServer';
 import {
+  CLOSE,
   DELETE_FROM_FAVORITES,
   ERROR,
   LOADING_FAVORITES,
@@ -115,8 +116,7 @@ test('rows show school and class; a tap connects with the kept sign-in, also aft
 
   await renderScreen(list());
   const row = await screen.findByRole('button', { name: rowLabel(item) });
-  expect(within(row).getByText(alon.name)).toBeOnTheScreen();
-  expect(within(row).getByText(alon.classes[2].name)).toBeOnTheScreen();
+  expect(row).toHaveTextContent(`${alon.name} ${alon.classes[2].name}`);
   expect(rowNames()).toEqual([rowLabel(favorite(hadar, 0)), rowLabel(item)]);
 
   await fireEvent.press(row);
@@ -166,6 +166,8 @@ describe('removing', () => {
 
   test('asks by class name only, with "לא" before "כן"', async () => {
     await askToRemove();
+    // Named by its title; not one accessibility element, so that its buttons can be reached.
+    expect(screen.getByLabelText(DELETE_FROM_FAVORITES)).toHaveProp('role', 'alertdialog');
     expect(screen.getByText(DELETE_FROM_FAVORITES)).toBeOnTheScreen();
     expect(screen.getByText('האם למחוק כיתה ט׳1 ממועדפים?')).toBeOnTheScreen();
     const answers = screen
@@ -177,7 +179,7 @@ describe('removing', () => {
 
   test.each([
     ['"לא"', () => screen.getByRole('button', { name: NO })],
-    ['a tap outside the dialog', () => screen.getByLabelText('Close modal')],
+    ['a tap outside the dialog', () => screen.getByRole('button', { name: CLOSE })],
   ])('%s keeps the favourite', async (_what, control) => {
     await askToRemove();
     await fireEvent.press(control());

@@ -3,13 +3,22 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Modal,
+  Portal,
+  Text,
+} from 'react-native-paper';
 
 import { Database } from '../data/database';
 import type { FavoriteItem, FavoritesCollection } from '../data/entities';
 import { describeError, trace } from '../data/trace';
 import {
+  CLOSE,
   DELETE_FROM_FAVORITES,
   deleteClassQuestion,
   ERROR,
@@ -18,7 +27,8 @@ import {
   removeFromFavorites,
   YES,
 } from '../texts';
-import { APP_BLUE, theme } from '../theme';
+import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
+import { useCoverBeneath } from './cover';
 import { rtlProps, rtlStyle } from './rtl';
 
 export const rowLabel = (item: FavoriteItem) => `${item.schoolName}, ${item.className}`;
@@ -52,6 +62,7 @@ const starIcon = ({ size, color }: { size: number; color: string }) => (
 
 export function Favorites({ refreshCounter, onClassChanged, startPick }: FavoritesProps) {
   const [question, setQuestion] = useState<Question | undefined>(undefined);
+  useCoverBeneath('dialog', question !== undefined);
   // Each change of either number starts a load; the list shows the load of the current pair
   // only, so one that finishes after a newer one started is never shown.
   const [reloads, setReloads] = useState(0);
@@ -129,8 +140,13 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
           accessibilityLabel={rowLabel(item)}
           onPress={() => void open(item)}
         >
-          <Text style={styles.title}>{item.schoolName}</Text>
-          <Text style={styles.subtitle}>{item.className}</Text>
+          {/* One text of two lines, so that its words read as the label's: two texts would be
+              one word where they meet. */}
+          <Text style={styles.title}>
+            {item.schoolName}
+            {'\n'}
+            <Text style={styles.subtitle}>{item.className}</Text>
+          </Text>
         </Pressable>
         <IconButton
           icon={starIcon}
@@ -145,24 +161,46 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
   return (
     <View {...rtlProps} style={[styles.list, rtlStyle]}>
       {body}
-      <Portal>
-        <Dialog visible={question !== undefined} onDismiss={() => answer(false)} style={rtlStyle}>
-          <Dialog.Title style={styles.dialogText}>{DELETE_FROM_FAVORITES}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              {deleteClassQuestion(question?.item.className ?? '')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button accessibilityLabel={NO} onPress={() => answer(false)}>
-              {NO}
-            </Button>
-            <Button accessibilityLabel={YES} onPress={() => answer(true)}>
-              {YES}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Paper's Dialog, but through its Modal: only that one lets the tap-outside area, a close
+          control for the screen reader, have a name other than "Close modal". The portal is
+          there only while the question is: its layer would lie over the whole page. */}
+      {question ? (
+        <Portal>
+          <Modal
+            visible
+            onDismiss={() => answer(false)}
+            overlayAccessibilityLabel={CLOSE}
+            contentContainerStyle={[styles.dialog, rtlStyle]}
+          >
+            <View role="alertdialog" aria-modal aria-label={DELETE_FROM_FAVORITES}>
+              <Dialog.Title style={[styles.dialogTitle, styles.dialogText]}>
+                {DELETE_FROM_FAVORITES}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>
+                  {deleteClassQuestion(question.item.className)}
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  textColor={APP_BLUE_DARK}
+                  accessibilityLabel={NO}
+                  onPress={() => answer(false)}
+                >
+                  {NO}
+                </Button>
+                <Button
+                  textColor={APP_BLUE_DARK}
+                  accessibilityLabel={YES}
+                  onPress={() => answer(true)}
+                >
+                  {YES}
+                </Button>
+              </Dialog.Actions>
+            </View>
+          </Modal>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -177,4 +215,14 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: theme.colors.onSurfaceVariant },
   // Sized to its text, so that it sits at the start edge also where Paper aligns text left.
   dialogText: { writingDirection: 'rtl', alignSelf: 'flex-start' },
+  // Paper's Dialog look (MD3): its surface, corners, margins and the title's top space.
+  dialog: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  dialogTitle: { marginTop: 24 },
 });

@@ -9,7 +9,8 @@ import { RaisedButton } from './raisedbutton';
 import { rtlProps, rtlStyle } from './rtl';
 import { useShownTrace } from './shown';
 
-const LOCK_GREY = '#9E9E9E';
+/** Grey 600: a symbol that says something stands 3:1 against the page (4.6:1). */
+const LOCK_GREY = '#757575';
 
 export interface NotSignetInProps {
   /** Called on every press of the sign-in button. */

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { APP_BLUE_DARK, theme } from '../theme';
 
 export const BUTTON_RADIUS = 8;
 
@@ -13,7 +13,8 @@ interface RaisedButtonProps {
 }
 
 /**
- * The status pages' button: raised, in the app's primary colours, with small rounded corners.
+ * The status pages' button: raised, white on the app's blue, with small rounded corners. The
+ * blue is the darker one, since white on the theme's blue 500 is too faint for a label.
  * It is always enabled and calls its action on every press; guarding repeats is the caller's
  * business.
  */
@@ -22,7 +23,7 @@ export function RaisedButton({ label, onPress, labelStyle, contentStyle }: Raise
     <Button
       mode="elevated"
       theme={theme}
-      buttonColor={theme.colors.primary}
+      buttonColor={APP_BLUE_DARK}
       textColor={theme.colors.onPrimary}
       style={styles.button}
       labelStyle={labelStyle}

@@ -14,6 +14,7 @@ import {
   CHOOSE_THE_CLASS,
   CLASS_ADDED_TO_FAVORITES,
   CLASS_CHOICE,
+  CLOSE,
   CONNECTING_TO_SCHOOL,
   FAVORITES,
   LOADING_SCHOOLS,
@@ -21,12 +22,12 @@ import {
   SCHOOL,
   SIGN_OUT,
 } from '../texts';
-import { APP_BLUE, ERROR_RED, PAGE_BACKGROUND, theme } from '../theme';
+import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
+import { headingLevel } from './a11y';
 import { Favorites, type PickTicket } from './favorites';
 import { rtlProps, rtlStyle } from './rtl';
 
 export const TOAST_MS = 2000;
-const STRIP_GREY = '#E0E0E0';
 
 const schoolIsConnected = () =>
   Database.status === DatabaseStatus.dataReady || Database.status === DatabaseStatus.noClass;
@@ -150,10 +151,15 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
     <View {...rtlProps} style={[styles.page, rtlStyle]}>
       <ScrollView style={styles.upper}>
         <View style={styles.strip}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" {...headingLevel(2)}>
             {SCHOOL}
           </Text>
-          <Button mode="text" accessibilityLabel={SIGN_OUT} onPress={onSignOut}>
+          <Button
+            mode="text"
+            textColor={APP_BLUE_DARK}
+            accessibilityLabel={SIGN_OUT}
+            onPress={onSignOut}
+          >
             {SIGN_OUT}
           </Button>
         </View>
@@ -187,7 +193,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
         {_schoolConnected && _classId > 0 ? (
           <Button
             mode="text"
-            textColor={APP_BLUE}
+            textColor={APP_BLUE_DARK}
             accessibilityLabel={ADD_TO_FAVORITES}
             onPress={addFavorite}
           >
@@ -206,7 +212,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
         ) : null}
       </ScrollView>
       <View style={styles.strip}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" {...headingLevel(2)}>
           {FAVORITES}
         </Text>
       </View>
@@ -221,6 +227,8 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
         key={toast.times}
         visible={toast.shown}
         duration={TOAST_MS}
+        // Paper's English default, for the close icon it shows when given one.
+        iconAccessibilityLabel={CLOSE}
         onDismiss={() => setToast((t) => ({ ...t, shown: false }))}
       >
         <Text style={styles.toast}>{CLASS_ADDED_TO_FAVORITES}</Text>

@@ -11,15 +11,16 @@ import {
   TRY_AGAIN,
   ZARKEL_LOGO,
 } from '../texts';
-import { theme } from '../theme';
+import { APP_BLUE_DARK, theme } from '../theme';
 import { ErrorPage } from './error';
 import { LoadingPage } from './loading';
 import { NoDataPage } from './nodata';
 import { NotSignetIn } from './notsignedin';
 
-const raisedInPrimary = () => {
+// White on the darker blue: on the theme's blue 500 a label would not stand AA contrast.
+const raisedInAppBlue = () => {
   expect(screen.getByTestId('raised-button-container')).toHaveStyle({
-    backgroundColor: theme.colors.primary,
+    backgroundColor: APP_BLUE_DARK,
     borderRadius: 8,
   });
   expect(screen.getByTestId('raised-button-text')).toHaveStyle({ color: theme.colors.onPrimary });
@@ -43,7 +44,7 @@ describe.each([
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(onRetry).toHaveBeenCalledTimes(2);
-    raisedInPrimary();
+    raisedInAppBlue();
   });
 });
 
@@ -79,7 +80,7 @@ describe('NotSignetIn', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(onSignIn).toHaveBeenCalledTimes(2);
-    raisedInPrimary();
+    raisedInAppBlue();
     expect(screen.getByTestId('raised-button-text')).toHaveStyle({
       fontSize: 18,
       fontWeight: 'bold',

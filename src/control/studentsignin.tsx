@@ -25,6 +25,7 @@ import {
 } from '../texts';
 import {
   APP_BLUE,
+  APP_BLUE_DARK,
   ERROR_RED,
   PAGE_BACKGROUND,
   TAB_INDICATOR_HEIGHT,
@@ -35,6 +36,7 @@ import {
 import { Logo } from './logo';
 import { EduSignInDialog } from './edusignin';
 import { rtlProps, rtlStyle } from './rtl';
+import { TabPage } from './tabpage';
 
 type TabRoute = { key: 'password' | 'edu'; title: string };
 
@@ -126,6 +128,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           <View style={styles.eduGap} />
           <Button
             mode="contained"
+            buttonColor={APP_BLUE_DARK}
             style={styles.wideButton}
             contentStyle={styles.buttonContent}
             accessibilityLabel={GO_TO_MINISTRY_SIGN_IN}
@@ -149,6 +152,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           autoCorrect={false}
           autoComplete="username"
           textContentType="username"
+          activeUnderlineColor={APP_BLUE_DARK}
           style={styles.field}
           contentStyle={styles.leftToRight}
         />
@@ -164,6 +168,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
+          activeUnderlineColor={APP_BLUE_DARK}
           style={styles.field}
           contentStyle={styles.leftToRight}
         />
@@ -176,6 +181,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
         </Text>
         <Button
           mode="contained"
+          buttonColor={APP_BLUE_DARK}
           style={styles.wideButton}
           contentStyle={styles.buttonContent}
           disabled={_waiting}
@@ -189,9 +195,11 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   };
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scene}>
-      {_getPageWidgets(route)}
-    </ScrollView>
+    <TabPage shown={route === ROUTES[_tabIndex]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scene}>
+        {_getPageWidgets(route)}
+      </ScrollView>
+    </TabPage>
   );
 
   const navigationState = useMemo(() => ({ index: _tabIndex, routes: ROUTES }), [_tabIndex]);

@@ -2,9 +2,10 @@
 // texts. rowlayout.ts checks every row before anything is drawn and lays out the rows on
 // screen; this file only turns those plain layouts into views.
 
-import React, { memo, useEffect, useMemo } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
   type RefreshControlProps,
@@ -91,7 +92,28 @@ function ElementText({ element, style }: { element: ElementLayout; style?: Style
   );
 }
 
+/**
+ * Whether a scrolling box holds more than it shows, along one axis. Such a box takes focus, so
+ * that a keyboard can scroll it too; the others stay out of the focus order. Only a change
+ * re-renders.
+ */
+function useOverflow(axis: 'width' | 'height') {
+  const sizes = useRef({ box: 0, content: 0 });
+  const [overflows, setOverflows] = useState(false);
+  const update = (change: Partial<typeof sizes.current>) => {
+    Object.assign(sizes.current, change);
+    setOverflows(sizes.current.content > sizes.current.box + 0.5);
+  };
+  return {
+    tabIndex: overflows ? (0 as const) : undefined,
+    onLayout: (e: LayoutChangeEvent) => update({ box: e.nativeEvent.layout[axis] }),
+    onContentSizeChange: (width: number, height: number) =>
+      update({ content: axis === 'width' ? width : height }),
+  };
+}
+
 function Line({ line }: { line: LineLayout }) {
+  const overflow = useOverflow('width');
   if (line.stretch) {
     // Each share is a bare box, so that the elements' own paddings cannot make shares unequal.
     return (
@@ -110,6 +132,7 @@ function Line({ line }: { line: LineLayout }) {
       style={styles.line}
       contentContainerStyle={styles.lineContent}
       showsHorizontalScrollIndicator={false}
+      {...overflow}
       testID="line"
     >
       {line.elements.map((element, index) => (
@@ -144,6 +167,7 @@ const rowKey = (row: CheckedRow) => row.key;
 
 export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
   const { rows, skipped } = useMemo(() => checkBlock(view, tabId), [view, tabId]);
+  const overflow = useOverflow('height');
   useEffect(() => {
     trace(`Data view "${tabId}": ${rows.length} rows, ${skipped} left out`);
   }, [tabId, rows, skipped]);
@@ -163,6 +187,7 @@ export function UIDataView({ view, tabId, refreshControl }: UIDataViewProps) {
       initialNumToRender={16}
       maxToRenderPerBatch={6}
       windowSize={7}
+      {...overflow}
       testID="data-view"
     />
   );

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { headingLevel } from '../control/a11y';
 import { MENU } from '../texts';
 import { APP_BLUE } from '../theme';
 
@@ -15,11 +16,14 @@ const menuIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="menu" size={size} color={color} />
 );
 
-/** The title in the app's blue, and the menu button that opens the sign-in dialog. */
+/**
+ * The title in the app's blue, the page's first heading, and the menu button that opens the
+ * sign-in dialog. A long title wraps, and the bar grows with the system's font size.
+ */
 export function HomeAppBar({ title, onMenu }: HomeAppBarProps) {
   return (
-    <View style={styles.appBar}>
-      <Text role="heading" style={styles.title} numberOfLines={1}>
+    <View style={styles.appBar} role="banner">
+      <Text role="heading" {...headingLevel(1)} style={styles.title}>
         {title}
       </Text>
       {onMenu ? (

@@ -5,6 +5,8 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hiddenWhile } from '../control/a11y';
+import { CoverProvider, useCovers } from '../control/cover';
 import { ErrorPage } from '../control/error';
 import { LoadingPage } from '../control/loading';
 import { NoDataPage } from '../control/nodata';
@@ -50,6 +52,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   const [selectedView, setSelectedView] = useState(0);
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
+  const covers = useCovers();
   const mounted = useMountedRef();
 
   const rebuildIfShown = () => {
@@ -149,22 +152,31 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
-      <View {...rtlProps} style={[styles.fill, rtlStyle]} testID="home-screen">
+      <View
+        {...rtlProps}
+        style={[styles.fill, rtlStyle]}
+        testID="home-screen"
+        {...hiddenWhile(covers.any)}
+      >
         <HomeAppBar
           title={_getTitle()}
           onMenu={status === DatabaseStatus.dataReady ? showLogin : undefined}
         />
-        <View style={styles.body}>{_getCurrentView()}</View>
+        <View style={styles.body} role="main">
+          {_getCurrentView()}
+        </View>
         {_buildNavBar()}
       </View>
-      <SignInDialog
-        visible={signInOpen}
-        onDataChanged={dataChanged}
-        // What the dialog closes with is not looked at.
-        onClose={() => {
-          setSignInOpen(false);
-        }}
-      />
+      <CoverProvider value={covers.cover}>
+        <SignInDialog
+          visible={signInOpen}
+          onDataChanged={dataChanged}
+          // What the dialog closes with is not looked at.
+          onClose={() => {
+            setSignInOpen(false);
+          }}
+        />
+      </CoverProvider>
     </SafeAreaView>
   );
 }

@@ -1,12 +1,12 @@
 // The bottom navigation bar: one item per view of the document, with the view's icon glyph.
 
 import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import type { AppView } from '../data/entities';
 import { DataUtils } from '../data/utils';
-import { APP_BLUE } from '../theme';
+import { APP_BLUE_DARK } from '../theme';
 
 export interface ViewNavBarProps {
   views: readonly AppView[];
@@ -25,8 +25,10 @@ function ViewIcon({ code, color }: { code: string; color: string }) {
   } catch {
     glyph = '';
   }
+  // An icon, not a text: like the icon set's own glyphs it keeps its size in the bar's fixed icon
+  // slot whatever the system's font size; the labels below it do grow.
   return (
-    <Text style={[styles.icon, { color }]} accessible={false}>
+    <Text style={[styles.icon, { color }]} accessible={false} allowFontScaling={false}>
       {glyph}
     </Text>
   );
@@ -45,21 +47,25 @@ export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
   );
   if (routes.length < 2) return null;
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: selected, routes }}
-      onTabPress={({ route }) => onSelect(Number(route.key))}
-      renderIcon={renderIcon}
-      getLabelText={labelOf}
-      getAccessibilityLabel={labelOf}
-      labeled
-      shifting={false}
-      activeColor={APP_BLUE}
-      inactiveColor={INACTIVE}
-      activeIndicatorStyle={styles.indicator}
-      style={styles.bar}
-      safeAreaInsets={{ bottom: 0 }}
-      testID="nav-bar"
-    />
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => onSelect(Number(route.key))}
+        renderIcon={renderIcon}
+        getLabelText={labelOf}
+        getAccessibilityLabel={labelOf}
+        labeled
+        shifting={false}
+        activeColor={APP_BLUE_DARK}
+        inactiveColor={INACTIVE}
+        // Paper holds the labels at their size (1); 0 lets them follow the system's font size.
+        labelMaxFontSizeMultiplier={0}
+        activeIndicatorStyle={styles.indicator}
+        style={styles.bar}
+        safeAreaInsets={{ bottom: 0 }}
+        testID="nav-bar"
+      />
+    </View>
   );
 }
 

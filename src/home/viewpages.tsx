@@ -12,6 +12,7 @@ import {
   TabView,
 } from 'react-native-tab-view';
 
+import { TabPage } from '../control/tabpage';
 import { TabBarExt } from '../control/tabbarext';
 import type { AppView } from '../data/entities';
 import type { JsonObject } from '../data/json';
@@ -33,10 +34,9 @@ export interface ViewPagesProps {
 
 type TabRoute = { key: string; title: string };
 
+// A long label wraps rather than being cut, also at a large font size.
 const tabLabel: TabDescriptor<TabRoute>['label'] = ({ labelText, focused, color }) => (
-  <Text style={[styles.label, { color }, focused && styles.labelSelected]} numberOfLines={1}>
-    {labelText}
-  </Text>
+  <Text style={[styles.label, { color }, focused && styles.labelSelected]}>{labelText}</Text>
 );
 
 // Every tab takes its label from its route's title.
@@ -59,7 +59,9 @@ export function ViewPages({
   }
 
   const renderScene = ({ route }: { route: TabRoute }) => (
-    <PullableDataView view={view} tabId={tabs[Number(route.key)]?.id ?? ''} onPull={onPull} />
+    <TabPage shown={Number(route.key) === controller.index}>
+      <PullableDataView view={view} tabId={tabs[Number(route.key)]?.id ?? ''} onPull={onPull} />
+    </TabPage>
   );
   const renderTabBar = (
     props: SceneRendererProps & { navigationState: NavigationState<TabRoute> },

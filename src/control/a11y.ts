@@ -1,0 +1,15 @@
+// Accessibility props that React Native's own types do not list, or that only the web needs.
+import { Platform } from 'react-native';
+
+const isWeb = Platform.OS === 'web';
+
+/** Spread on a heading: its level, which makes it an h1 or h2 on the web; the phone has none. */
+export const headingLevel = (level: 1 | 2): object => (isWeb ? { 'aria-level': level } : {});
+
+/**
+ * Spread on a view that is drawn but not in use (a screen under a dialog, a tab page not shown):
+ * out of the screen reader's reach, and on the web also out of the focus order, which
+ * aria-hidden alone leaves as it is.
+ */
+export const hiddenWhile = (hidden: boolean): object =>
+  hidden ? { 'aria-hidden': true, ...(isWeb ? { inert: true } : {}) } : {};
