@@ -1,6 +1,8 @@
 // The whole app in a real browser, as a student goes through it: the web export served by the
-// development server on 127.0.0.1, in headless Chromium. The steps run in order on one page,
-// each going on from where the one before left the app.
+// development server on 127.0.0.1, in headless Chromium. The steps of the course run in order on
+// one page, each going on from where the one before left the app; every main screen of it passes
+// the accessibility audit. Then, each on a page of its own: the course by keyboard alone, and
+// the screens at large text sizes.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -9,7 +11,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { BROKEN_ROW_TEXT } from '../devserver/demo/documents';
 import { demoSchools, demoUsers } from '../devserver/demo/users';
-import { box, screenshot, startWorld, stopWorld, type World } from './harness';
+import { audit, englishTexts, formatFindings } from './audit';
+import { box, openPage, screenshot, startWorld, stopWorld, type World } from './harness';
+import { clippedTexts, doubleTextSize } from './largetext';
 
 const noa = demoUsers.find((u) => u.userName === 'noa')!;
 const itai = demoUsers.find((u) => u.userName === 'itai')!;
@@ -54,16 +58,42 @@ async function signInWithPassword(user: string, password: string) {
 const near = (actual: number, expected: number, what: string) =>
   assert.ok(Math.abs(actual - expected) <= 0.75, `${what}: ${actual} is not ${expected}`);
 
+// Where the audit finds the theme's fixed colours (white and pale yellow on blue 500): the
+// titles of the app bars and the tab labels, and nowhere else.
+const barTitle = (title: string) => `heading "${title}"`;
+const tabLabels = (names: string[]) => names.map((name) => `tab "${name}"`);
+const DAYS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'];
+const SIGN_IN_TABS = ['הזדהות זרקל', 'הזדהות משרד החינוך'];
+const audited: { screen: string; fixedColours: number }[] = [];
+
+/**
+ * The screen passes the audit: no finding but the contrast of the theme's fixed colours, on
+ * exactly these texts, and no English anywhere.
+ */
+async function passesAudit(screen: string, fixedColours: string[]) {
+  const { violations, fixedColours: found } = await audit(page);
+  assert.deepEqual(violations, [], `${screen}:\n${formatFindings(violations)}`);
+  assert.deepEqual(found, [...fixedColours].sort(), `${screen}: texts in the fixed colours`);
+  assert.deepEqual(await englishTexts(page), [], `${screen}: English reaches the student`);
+  audited.push({ screen, fixedColours: found.length });
+}
+
+before(async () => {
+  world = await startWorld();
+  page = world.page;
+});
+
+after(async () => {
+  await stopWorld(world);
+  if (audited.length > 0) {
+    console.log('accessibility audit, findings other than the fixed colours: none on');
+    for (const { screen, fixedColours } of audited) {
+      console.log(`  ${screen} (texts in the fixed colours: ${fixedColours})`);
+    }
+  }
+});
+
 describe('a student goes through the app', { concurrency: false }, () => {
-  before(async () => {
-    world = await startWorld();
-    page = world.page;
-  });
-
-  after(async () => {
-    await stopWorld(world);
-  });
-
   it('first start, signed out: the signed-out page, right to left, and a new app instance', async () => {
     await page.goto(world.server.origin + '/');
     await button('כניסה למערכת').waitFor();
@@ -76,14 +106,24 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.match(create.query.appid, UUID_V4);
     assert.equal(create.query.token, '');
     await screenshot(page, 'signed-out');
+    await passesAudit('signed out', [barTitle('מערכת שעות')]);
   });
 
   it('a refused sign-in keeps the sign-in page with its message', async () => {
     await button('כניסה למערכת').click();
-    await dialog().getByRole('heading', { name: 'כניסה למערכת' }).waitFor();
+    await page.getByRole('dialog', { name: 'כניסה למערכת' }).waitFor();
+    await dialog().getByRole('heading', { name: 'כניסה למערכת', level: 1 }).waitFor();
     await signInWithPassword(noa.userName, 'wrong-password');
     await page.getByText('שם משתמש או סיסמה אינם נכונים').waitFor();
     await screenshot(page, 'sign-in-refused');
+    // With a field in focus, whose label then takes the field's active colour.
+    await page.getByRole('textbox', { name: 'שם משתמש' }).focus();
+    const inTheDialog = [barTitle('כניסה למערכת'), ...tabLabels(SIGN_IN_TABS)];
+    await passesAudit('sign-in dialog, user name and password', inTheDialog);
+    await page.getByRole('tab', { name: 'הזדהות משרד החינוך' }).click();
+    await button('עבור להזדהות דרך משרד החינוך').waitFor();
+    await passesAudit('sign-in dialog, ministry', inTheDialog);
+    await page.getByRole('tab', { name: 'הזדהות זרקל' }).click();
   });
 
   it('a sign-in picks the only school by itself and offers its classes', async () => {
@@ -115,6 +155,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     // The navigation bar: one item per view, in document order from the right.
     await tabsRunRightToLeft(['מערכת', 'הודעות', 'יישור'], 'views');
     await screenshot(page, 'timetable');
+    await passesAudit('timetable', [barTitle(timetableTitle(first, 2)), ...tabLabels(DAYS)]);
   });
 
   it('stretched head cells are exactly their "hw" wide', async () => {
@@ -146,6 +187,16 @@ describe('a student goes through the app', { concurrency: false }, () => {
     );
     assert.equal(world.server.requests('appdata').length, asked);
     await screenshot(page, 'messages');
+    await passesAudit('messages', [barTitle('הודעות · שבוע 2')]);
+    await page.getByRole('tab', { name: 'יישור' }).click();
+    await titleIs('יישור');
+    await passesAudit('alignments', [
+      barTitle('יישור'),
+      ...tabLabels(['יישור טקסט', 'יישור תאים']),
+    ]);
+    await page.getByRole('tab', { name: 'הודעות' }).click();
+    await titleIs('הודעות · שבוע 2');
+    assert.equal(world.server.requests('appdata').length, asked);
   });
 
   it('lays the rows out as the document says', async () => {
@@ -200,6 +251,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.getByText('אירעה שגיאה במשך ביצוע פעולה').waitFor();
     await titleIs('מערכת שעות');
     await screenshot(page, 'error');
+    await passesAudit('error page', [barTitle('מערכת שעות')]);
     world.server.setFault({ endpoint: 'appdata' });
     await button('נסה שוב').click();
     await titleIs(timetableTitle(first, 3));
@@ -211,6 +263,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await button('הוסף למועדפים', dialog()).click();
     await page.getByText('הכיתה נוספה למועדפים').waitFor();
     await button(favourite, dialog()).waitFor();
+    await passesAudit('school page with a favourite', [barTitle('כניסה למערכת')]);
 
     // Another class, then back to the favourite with one tap.
     await dialog().locator('select').selectOption(String(second.id));
@@ -221,9 +274,10 @@ describe('a student goes through the app', { concurrency: false }, () => {
 
     await button('תפריט').click();
     await button(`הסרת ${first.name} מהמועדפים`, dialog()).click();
+    await page.getByRole('alertdialog', { name: 'מחיקה ממועדפים' }).waitFor();
     await page.getByText(`האם למחוק כיתה ${first.name} ממועדפים?`).waitFor();
-    // The dialog fades in; the picture is of it settled.
-    await page.waitForTimeout(500);
+    // The page under the question is out of reach; the question's own colours are not fixed.
+    await passesAudit('favourite removal question', []);
     await screenshot(page, 'favourite-removal');
     await button('כן').click();
     await button(favourite, dialog()).waitFor({ state: 'detached' });
@@ -249,6 +303,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'הזדהות משרד החינוך' }).waitFor();
     await screenshot(page, 'ministry-sign-in');
+    await passesAudit('web sign-in', [barTitle('כניסה למערכת')]);
     await frame.getByLabel(new RegExp(itai.name)).check();
     await frame.getByRole('button', { name: 'כניסה' }).click();
     // Signed in as itai, who has two schools: the school page asks which.
@@ -270,5 +325,161 @@ describe('a student goes through the app', { concurrency: false }, () => {
       world.pageErrors.filter((e) => !provoked.test(e)),
       [],
     );
+  });
+});
+
+interface Focus {
+  role: string;
+  name: string;
+  /** The middle of its box, across. */
+  x: number;
+  /** Under a dialog or on a tab page not shown. */
+  hidden: boolean;
+}
+
+async function focusOf(on: Page): Promise<Focus | null> {
+  return on.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    return {
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      x: r.x + r.width / 2,
+      hidden: el.closest('[aria-hidden="true"], [inert]') !== null,
+    };
+  });
+}
+
+/**
+ * Presses Tab until the control of this role and name has the focus, and answers the controls
+ * the focus went through on its way (without the dialogs' focus guards, which pass it on).
+ */
+async function tabTo(on: Page, role: string, name: string): Promise<Focus[]> {
+  const passed: Focus[] = [];
+  for (let i = 0; i < 40; i++) {
+    await on.keyboard.press('Tab');
+    const focus = await focusOf(on);
+    if (focus === null || focus.role === 'presentation') continue;
+    assert.ok(!focus.hidden, `Tab reached the hidden ${focus.role} "${focus.name}"`);
+    passed.push(focus);
+    if (focus.role === role && focus.name === name) return passed;
+  }
+  const went = passed.map((f) => `${f.role} "${f.name}"`).join(', ');
+  throw new Error(`40 presses of Tab did not reach ${role} "${name}": ${went}`);
+}
+
+describe('by keyboard alone', { concurrency: false }, () => {
+  it('Tab and Enter sign in, pick a class, switch a tab, press an arrow, switch a view and sign out', async () => {
+    const { page: keys, pageErrors } = await openPage(world.browser, world.server);
+    const press = async (role: string, name: string) => {
+      await tabTo(keys, role, name);
+      await keys.keyboard.press('Enter');
+    };
+    const heading = (name: string) =>
+      keys.getByRole('heading', { name, exact: true, level: 1 }).first().waitFor();
+
+    await keys.goto(world.server.origin + '/');
+    await button('כניסה למערכת', keys).waitFor();
+    await press('button', 'כניסה למערכת');
+    await tabTo(keys, 'input', 'שם משתמש');
+    await keys.keyboard.type(noa.userName);
+    await tabTo(keys, 'input', 'סיסמה');
+    await keys.keyboard.type(noa.password);
+    await press('button', 'התחבר');
+
+    // The only school is picked by itself. A closed list box takes the arrow keys: one down is
+    // the first class after "בחרו כיתה".
+    const firstClass = hadar.classes[0];
+    await keys.getByRole('combobox', { name: 'בחירת כיתה' }).waitFor();
+    await tabTo(keys, 'select', 'בחירת כיתה');
+    await keys.keyboard.press('ArrowDown');
+    await heading(timetableTitle(firstClass, 2));
+
+    // The row under the app bar takes the focus from right to left: the right arrow, the days
+    // in order, the left arrow.
+    const passed = await tabTo(keys, 'button', 'הבא');
+    const row = passed.slice(passed.findIndex((f) => f.name === 'הקודם'));
+    assert.deepEqual(
+      row.map((f) => f.name),
+      ['הקודם', ...DAYS, 'הבא'],
+    );
+    const xs = row.map((f) => f.x);
+    assert.deepEqual(
+      [...xs].sort((a, b) => b - a),
+      xs,
+      'focus moves leftwards',
+    );
+    await keys.keyboard.press('Enter');
+    await heading(timetableTitle(firstClass, 3));
+
+    await press('tab', 'ד׳');
+    await keys.getByRole('tab', { name: 'ד׳', selected: true }).waitFor();
+    await keys.getByText(`יום רביעי · שבוע 3 · ${firstClass.name}`).waitFor();
+
+    await press('tab', 'הודעות');
+    await heading('הודעות · שבוע 3');
+
+    await press('button', 'תפריט');
+    await press('button', 'התנתק/י');
+    await keys.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
+    await press('button', 'סגירה');
+    await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
+    await keys.reload();
+    await button('כניסה למערכת', keys).waitFor();
+    assert.deepEqual(pageErrors, []);
+    await keys.context().close();
+  });
+});
+
+describe('large text', { concurrency: false }, () => {
+  it('at twice the text size, and at 200% zoom, no title, tab label or row text is cut', async () => {
+    const { page: big, pageErrors } = await openPage(world.browser, world.server);
+    const narrow = () => big.setViewportSize({ width: 200, height: 410 });
+    const wide = () => big.setViewportSize({ width: 400, height: 820 });
+    const noneCut = async (what: string) => {
+      assert.deepEqual(await clippedTexts(big), [], what);
+    };
+    const toView = async (label: string, title: string) => {
+      await big.getByRole('tab', { name: label }).click();
+      await big.getByRole('heading', { name: title, exact: true }).waitFor();
+    };
+
+    // The sign-in dialog: its bar and its two tabs.
+    await big.goto(world.server.origin + '/');
+    await button('כניסה למערכת', big).click();
+    await big.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
+    await narrow();
+    await noneCut('the sign-in dialog at 200%');
+    await wide();
+    await doubleTextSize(big);
+    await noneCut('the sign-in dialog, its text doubled');
+
+    // The timetable and the messages, the view with the longest texts.
+    await big.reload();
+    await button('כניסה למערכת', big).click();
+    await big.getByRole('textbox', { name: 'שם משתמש' }).fill(noa.userName);
+    await big.getByRole('textbox', { name: 'סיסמה' }).fill(noa.password);
+    await button('התחבר', big).click();
+    await big.locator('select').selectOption(String(first.id));
+    const timetable = timetableTitle(first, 2);
+    await big.getByRole('heading', { name: timetable, exact: true }).waitFor();
+    await narrow();
+    await noneCut('the timetable at 200%');
+    await toView('הודעות', 'הודעות · שבוע 2');
+    await noneCut('the messages at 200%');
+    await screenshot(big, 'messages-at-200%');
+    await wide();
+
+    await big.reload();
+    await big.getByRole('heading', { name: timetable, exact: true }).waitFor();
+    await doubleTextSize(big);
+    await noneCut('the timetable, its text doubled');
+    await screenshot(big, 'timetable-text-doubled');
+    await toView('הודעות', 'הודעות · שבוע 2');
+    await doubleTextSize(big);
+    await noneCut('the messages, their text doubled');
+    assert.deepEqual(pageErrors, []);
+    await big.context().close();
   });
 });

@@ -40,7 +40,7 @@ declare global {
  * tsx keeps the names of functions by passing them through a helper of its own, which functions
  * sent to the page then call; the page has none, so it gets one that does nothing.
  */
-const keepNames = (frame: Frame) =>
+export const keepNames = (frame: Frame) =>
   frame.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
 
 /** Waits until nothing on the page changes for 300 ms (at most 5 s): animations have ended. */
@@ -236,3 +236,30 @@ export const formatFindings = (findings: Finding[]) =>
       (f) => `${f.impact} ${f.rule}${f.frame ? ` in ${f.frame}` : ''}: ${f.where}\n  ${f.detail}`,
     )
     .join('\n');
+
+/**
+ * Texts and names on the page with Latin letters in them: English from the app or a library.
+ * The server's documents are left out; what they say is theirs.
+ */
+export function englishTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const latin = /[A-Za-z]/;
+    const theServers = (e: Element) => e.closest('[data-testid="data-view"]') !== null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement!;
+      if (parent.closest('script, style, noscript') || theServers(parent)) continue;
+      if (latin.test(n.nodeValue!)) found.add(n.nodeValue!.trim());
+    }
+    const named = ['aria-label', 'title', 'alt', 'placeholder', 'aria-roledescription'];
+    for (const el of document.body.querySelectorAll(named.map((a) => `[${a}]`).join(','))) {
+      if (theServers(el)) continue;
+      for (const attr of named) {
+        const value = el.getAttribute(attr);
+        if (value && latin.test(value)) found.add(`${attr}="${value}"`);
+      }
+    }
+    return [...found];
+  });
+}

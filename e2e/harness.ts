@@ -32,6 +32,14 @@ export async function startWorld(): Promise<World> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
   const browser = await launchChromium();
+  return { server, browser, ...(await openPage(browser, server)) };
+}
+
+/** A page of its own (no stored data), with its own error list, on the world's server. */
+export async function openPage(
+  browser: Browser,
+  server: DevServer,
+): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'he-IL',
@@ -53,7 +61,7 @@ export async function startWorld(): Promise<World> {
   page.on('console', (m) => {
     if (m.type() === 'error') pageErrors.push(`console: ${m.text()}`);
   });
-  return { server, browser, context, page, pageErrors };
+  return { context, page, pageErrors };
 }
 
 export async function stopWorld(world: World | undefined): Promise<void> {

@@ -6,6 +6,9 @@ import {
   ADD_TO_FAVORITES,
   CLASS_CHOICE,
   CLOSE,
+  NO,
+  removeFromFavorites,
+  YES,
   CONNECTING_TO_SCHOOL,
   LOG_IN,
   PASSWORD,
@@ -15,6 +18,7 @@ import {
   USER_NAME,
   WRONG_USER_NAME_OR_PASSWORD,
 } from '../texts';
+import { isHebrew, readerStops } from '../testing/reader';
 import { DismissDialogAction } from './dialog';
 import { rowLabel } from './favorites';
 import { SignInDialog } from './signin';
@@ -109,6 +113,39 @@ test('signing out shows the sign-in page in the open dialog and keeps the favour
 
   await signInOnPage(itai.userName, itai.password);
   expect(await screen.findByRole('button', { name: rowLabel(favorite) })).toBeOnTheScreen();
+});
+
+test('the school page: every control has its role and a Hebrew name; the removal question alone is in reach while it shows', async () => {
+  await signIn(itai);
+  const cls = alon.classes[1];
+  await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+  await Database.addFavorite();
+  await open();
+  const star = await screen.findByRole('button', { name: removeFromFavorites(cls.name) });
+  const favorite = rowLabel({ schoolName: alon.name, className: cls.name } as Parameters<
+    typeof rowLabel
+  >[0]);
+  const schools = itai.schools.map((semel) => demoSchools.find((s) => s.semel === semel)!.name);
+  await screen.findByRole('button', { name: schools[1] });
+  const page = readerStops();
+  expect(page).toEqual([
+    `button "${CLOSE}"`,
+    `button "${SIGN_OUT}"`,
+    ...schools.map((name) => `button "${name}"`),
+    `button "${ADD_TO_FAVORITES}"`,
+    `button "${favorite}"`,
+    `button "${removeFromFavorites(cls.name)}"`,
+  ]);
+  expect(page.filter((stop) => !isHebrew(stop.split('"')[1]))).toEqual([]);
+  // The class list is the platform's own (a drop-down list on the phone, a select on the web),
+  // which gives its role; its name is the app's.
+  expect(picker().props.accessibilityLabel).toBe(CLASS_CHOICE);
+
+  await fireEvent.press(star);
+  // Paper's tap-outside area is a close control, in Hebrew.
+  expect(readerStops()).toEqual([`button "${CLOSE}"`, `button "${NO}"`, `button "${YES}"`]);
+  await fireEvent.press(screen.getByRole('button', { name: NO }));
+  expect(readerStops()).toEqual(page);
 });
 
 test('a favourite opened from the list reaches the opener and closes the dialog', async () => {

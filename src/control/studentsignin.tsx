@@ -54,10 +54,11 @@ const personIcon = fieldIcon('person');
 const lockIcon = fieldIcon('lock');
 
 // Paper's adornment sides are physical. The phone is forced right to left, which mirrors
-// "left" to the start; the browser build is not mirrored, so there the start is "right".
+// "left" to the start; the browser build is not mirrored, so there the start is "right". The
+// icons only show what a field is for; Paper draws them as buttons, which take no focus here.
 const startSide = Platform.OS === 'web' ? 'right' : 'left';
 const atStart = (icon: typeof personIcon) => ({
-  [startSide]: <TextInput.Icon icon={icon} accessible={false} />,
+  [startSide]: <TextInput.Icon icon={icon} accessible={false} tabIndex={-1} aria-hidden />,
 });
 
 export interface StudentSignInPageProps {
@@ -218,6 +219,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
             {...props}
             direction="rtl"
             style={styles.tabBar}
+            tabStyle={styles.tab}
             indicatorStyle={styles.indicator}
             activeColor={TAB_SELECTED}
             inactiveColor={TAB_UNSELECTED}
@@ -253,6 +255,8 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', marginVertical: 12 },
   tabBar: { backgroundColor: APP_BLUE },
   indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },
+  // Both copies of a label as wide as the tab, so that the bold one wraps as the other does.
+  tab: { alignItems: 'stretch' },
   tabLabel: { fontSize: 14, textAlign: 'center' },
   scene: { flexGrow: 1 },
   panel: { padding: 16 },

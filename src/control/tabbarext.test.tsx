@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { parseJson, type JsonObject } from '../data/json';
+import { readerStops } from '../testing/reader';
 import { NEXT, PREVIOUS } from '../texts';
 import { TabBarExt } from './tabbarext';
 
@@ -38,6 +39,8 @@ test('the right arrow comes first in its 18-pixel slot, the left one last in 17'
   expect(middle).toHaveStyle({ flex: 1 });
   expect(last).toHaveStyle({ width: 17 });
   expect(screen.getByText('tabs')).toBeOnTheScreen();
+  // Read as laid out: the right arrow goes back, the left one forward.
+  expect(readerStops()).toEqual([`button "${PREVIOUS}"`, `button "${NEXT}"`]);
 });
 
 test.each([

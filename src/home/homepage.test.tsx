@@ -26,9 +26,11 @@ import {
   title,
 } from '../testing/homeScreen';
 import { FakePush } from '../testing/push';
+import { isHebrew, readerStops } from '../testing/reader';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
   AN_ERROR_OCCURRED,
+  CLOSE,
   MENU,
   NEXT,
   NO_DATA_FOR_CLASS,
@@ -114,10 +116,33 @@ describe('statuses', () => {
     expect(title()).toBe(TIMETABLE);
   });
 
-  test('the menu button opens the sign-in dialog', async () => {
+  test('the menu button opens the sign-in dialog, and the screen under it is out of reach', async () => {
     await openTimetable();
     await fireEvent.press(screen.getByRole('button', { name: MENU }));
     expect(await screen.findByText(SIGN_OUT)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: MENU })).toBeNull();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: CLOSE }));
+    expect(screen.getByRole('button', { name: MENU })).toBeOnTheScreen();
+  });
+
+  test('every control of the timetable has its role and a Hebrew name, read right to left', async () => {
+    await openTimetable();
+    const stops = readerStops();
+    // The menu; the row under the app bar from its right end: the back arrow, the days, the
+    // forward arrow; then the navigation bar.
+    expect(stops.slice(0, 9)).toEqual([
+      `button "${MENU}"`,
+      `button "${PREVIOUS}"`,
+      ...['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'].map((day) => `tab "${day}"`),
+      `button "${NEXT}"`,
+    ]);
+    expect(stops.slice(9).map((s) => s.match(/"(.*)"/)![1])).toEqual(navItems());
+    for (const stop of stops) {
+      const [, role, name] = stop.match(/^(\S+) "(.*)"$/)!;
+      expect([stop, role !== '-', isHebrew(name)]).toEqual([stop, true, true]);
+    }
   });
 });
 

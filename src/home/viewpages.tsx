@@ -106,7 +106,9 @@ const INITIAL_LAYOUT = { width: 360 };
 const styles = StyleSheet.create({
   appBarBottom: { backgroundColor: APP_BLUE, elevation: 4 },
   tabBar: { backgroundColor: APP_BLUE, elevation: 0, shadowOpacity: 0 },
-  tab: { paddingHorizontal: 0, minHeight: 46 },
+  // The tab view draws each label twice, the selected (bold) one over the other: stretched to the
+  // tab's width, both wrap alike, where the bold one would wrap inside the other's narrower box.
+  tab: { paddingHorizontal: 0, minHeight: 46, alignItems: 'stretch' },
   indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },
   label: { fontSize: 14, fontWeight: '400', margin: 0, textAlign: 'center' },
   labelSelected: { fontWeight: '700' },
