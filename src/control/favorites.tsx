@@ -56,6 +56,12 @@ interface Question {
   answer: (yes: boolean) => void;
 }
 
+/** The question's buttons, in this order. */
+const ANSWERS = [
+  [NO, false],
+  [YES, true],
+] as const;
+
 const starIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="star" size={size} color={color} />
 );
@@ -182,20 +188,16 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button
-                  textColor={APP_BLUE_DARK}
-                  accessibilityLabel={NO}
-                  onPress={() => answer(false)}
-                >
-                  {NO}
-                </Button>
-                <Button
-                  textColor={APP_BLUE_DARK}
-                  accessibilityLabel={YES}
-                  onPress={() => answer(true)}
-                >
-                  {YES}
-                </Button>
+                {ANSWERS.map(([label, yes]) => (
+                  <Button
+                    key={label}
+                    textColor={APP_BLUE_DARK}
+                    accessibilityLabel={label}
+                    onPress={() => answer(yes)}
+                  >
+                    {label}
+                  </Button>
+                ))}
               </Dialog.Actions>
             </View>
           </Modal>
