@@ -2,6 +2,7 @@
 // An Api is built over one connection for one task and then dropped; it keeps no state.
 
 import { readAppData } from './document';
+import { downloadBytes } from './download';
 import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
 import { isJsonObject, JsonNumber, jsonObject, JsonObject, JsonValue, parseJson } from './json';
 import { asObject, readArray, readInt, readRecord, readText } from './reader';
@@ -138,8 +139,7 @@ export class Api {
 
   async _downloadString(url: string): Promise<string> {
     trace(`API downloading data ${url}`);
-    const response = await fetch(url);
-    const body = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+    const body = decodeUtf8(await downloadBytes(url));
     trace(`API downloading data finished ${url}`);
     return body;
   }

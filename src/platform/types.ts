@@ -58,6 +58,18 @@ export interface PushService {
   initialize(): Promise<PushMessaging | null>;
 }
 
+/** One reply as the data layer reads it: its status and a stream of the body's bytes. */
+export interface HttpReply {
+  readonly status: number;
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * Sends a GET without a body or headers of its own. Aborting the signal ends the exchange, the
+ * reading of the body included, and closes the connection.
+ */
+export type HttpFetch = (url: string, init: { signal: AbortSignal }) => Promise<HttpReply>;
+
 /** The phone's services that the app's logic uses, replaceable in tests. */
 export interface Platform {
   keyValueStore: KeyValueStore;
@@ -69,6 +81,8 @@ export interface Platform {
   webView: WebViewService;
   /** Push messages: Firebase Cloud Messaging on the phone, none on the web. */
   push: PushService;
+  /** The server requests' HTTP client: one that streams reply bodies. */
+  fetch: HttpFetch;
 }
 
 /** How each service is made when the app starts. */
