@@ -1,7 +1,7 @@
 // The app's one store: static members shared by every screen, the values kept on the device,
 // and the start-up sequence. It announces nothing; callers wait for what they started.
 
-import { Api, ApiConnection } from './api';
+import { Api, ApiConnection, requestParamRefusal } from './api';
 import {
   AppData,
   AuthResponseExt,
@@ -83,9 +83,11 @@ export class Database {
       let appId = store.getString(KEY_APP_ID);
       if (appId === '') {
         appId = platform.randomUUID();
-        const answer = await api.createAppInstance(appId);
-        if (!current()) return;
+        const answer = await api.createAppInstance(appId).catch(() => '');
+        // Kept even by a run that was overtaken meanwhile: the server has registered this id,
+        // and the next start would otherwise register another.
         if (answer === 'success') store.setString(KEY_APP_ID, appId);
+        if (!current()) return;
       }
 
       if (!connection.isAuthenticated) {
@@ -210,8 +212,18 @@ export class Database {
     if (await Database.store(connection)) trace('New API connection created');
   }
 
-  /** Merges view parameters: a known key keeps its place and takes the new value. */
+  /**
+   * Merges view parameters: a known key keeps its place and takes the new value. A map that the
+   * document request cannot carry is refused whole, so that it cannot fail every later load.
+   */
   static setRequestParams(params: JsonObject): void {
+    for (const [key, value] of params) {
+      const refusal = requestParamRefusal(key, value);
+      if (refusal) {
+        trace(`Request parameters refused: ${refusal.message}`);
+        return;
+      }
+    }
     for (const [key, value] of params) Database._requestParams.set(key, value);
   }
 
