@@ -16,8 +16,11 @@
 // Fault endpoints: create, appprms, appdata, classes, schools, auth, signin. A fault holds any of
 // `delayMs` (wait first), `drop` (destroy the socket, no reply), `status` (replace the status,
 // keeping the body), `body` (replace the body), `malformedJson` (cut the body in half),
-// `malformedUtf8` (put an invalid byte into it), and `times` (how many requests it hits; every
-// request until reset when absent). One fault per endpoint: a new one replaces the old, and one
+// `malformedUtf8` (put an invalid byte into it), `padToBytes` (pad the body with trailing spaces
+// to that length: still the same JSON, so only a size limit refuses it), `hang` (take the request
+// and never answer), `endless` (answer 200 with the body's first byte and then spaces without end,
+// until the client leaves), and `times` (how many requests it hits; every request until reset
+// when absent). One fault per endpoint: a new one replaces the old, and one
 // with only `endpoint` clears it.
 //
 // Control interface (only when `control` is on): GET /__test/requests, GET /__test/client-ids,
@@ -78,6 +81,9 @@ export interface Fault {
   body?: string;
   malformedJson?: boolean;
   malformedUtf8?: boolean;
+  padToBytes?: number;
+  hang?: boolean;
+  endless?: boolean;
 }
 
 export interface DevServerOptions {
@@ -109,7 +115,13 @@ const FAULT_KEYS = new Set([
   'body',
   'malformedJson',
   'malformedUtf8',
+  'padToBytes',
+  'hang',
+  'endless',
 ]);
+
+/** The largest padded body the server makes; it is held in memory whole. */
+const MAX_PADDED_BODY = 256 * 1024 * 1024;
 
 /** Checks a fault that came as JSON; throws with the reason when it does not fit. */
 export function parseFault(value: unknown): Fault {
@@ -130,7 +142,10 @@ export function parseFault(value: unknown): Fault {
   }
   if (o.status !== undefined && !isInt(o.status, 200, 599)) throw new Error('status: 200 to 599');
   if (o.body !== undefined && typeof o.body !== 'string') throw new Error('body: a text');
-  for (const flag of ['drop', 'malformedJson', 'malformedUtf8']) {
+  if (o.padToBytes !== undefined && !isInt(o.padToBytes, 0, MAX_PADDED_BODY)) {
+    throw new Error(`padToBytes: a length in bytes, at most ${MAX_PADDED_BODY}`);
+  }
+  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless']) {
     if (o[flag] !== undefined && typeof o[flag] !== 'boolean')
       throw new Error(`${flag}: a boolean`);
   }
@@ -143,7 +158,10 @@ const isNoop = (f: Fault) =>
   f.status === undefined &&
   f.body === undefined &&
   !f.malformedJson &&
-  !f.malformedUtf8;
+  !f.malformedUtf8 &&
+  f.padToBytes === undefined &&
+  !f.hang &&
+  !f.endless;
 
 /** Cuts a body so that it is no longer JSON while it still begins as the real one. */
 function cutInHalf(body: Buffer): Buffer {
@@ -166,6 +184,9 @@ function applyFault(reply: Reply, fault: Fault): Reply {
   if (fault.body !== undefined) body = Buffer.from(fault.body, 'utf8');
   if (fault.malformedJson) body = cutInHalf(body);
   if (fault.malformedUtf8) body = breakUtf8(body);
+  if (fault.padToBytes !== undefined && fault.padToBytes > body.length) {
+    body = Buffer.concat([body, Buffer.alloc(fault.padToBytes - body.length, ' ')]);
+  }
   return { status, headers: reply.headers, body };
 }
 
@@ -201,6 +222,29 @@ function send(res: http.ServerResponse, method: string, reply: Reply) {
   res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
   res.end(method === 'HEAD' ? undefined : reply.body);
 }
+
+const SPACES = Buffer.alloc(64 * 1024, ' ');
+
+/** The body's first byte, then spaces as fast as the client takes them, until it leaves. */
+function sendEndlessly(res: http.ServerResponse, reply: Reply): Promise<void> {
+  res.writeHead(200, reply.headers);
+  res.write(reply.body.subarray(0, 1));
+  const pump = () => {
+    while (!res.destroyed && res.write(SPACES));
+  };
+  res.on('drain', pump);
+  // Writing to a connection that the client has just closed is expected here.
+  res.on('error', () => {});
+  pump();
+  return new Promise((resolve) => res.once('close', resolve));
+}
+
+/** Resolves when the client, or the server's close, ends the connection. */
+const connectionClosed = (req: http.IncomingMessage) =>
+  new Promise<void>((resolve) => {
+    if (req.socket.destroyed) resolve();
+    else req.socket.once('close', () => resolve());
+  });
 
 function classify(urlPath: string): { kind: RequestKind; apiRoute?: ReturnType<typeof routeApi> } {
   if (urlPath === SIGN_IN_PATH) return { kind: 'signin' };
@@ -337,10 +381,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       onRequest?.(record);
       return;
     }
+    if (fault?.hang) {
+      await connectionClosed(req);
+      onRequest?.(record);
+      return;
+    }
     let reply = await produce(req, kind, apiRoute, urlPath, rawQuery);
     if (fault) reply = applyFault(reply, fault);
-    record.status = reply.status;
-    send(res, method, reply);
+    if (fault?.endless) {
+      record.status = 200;
+      await sendEndlessly(res, reply);
+    } else {
+      record.status = reply.status;
+      send(res, method, reply);
+    }
     onRequest?.(record);
   }
 
