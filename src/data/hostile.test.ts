@@ -20,8 +20,9 @@ import { readSignInPage } from './signinurl';
 import { DataUtils } from './utils';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { demoUsers, startDevServer, type DevServer } from '../testing/demoServer';
+import { startDevServer, type DevServer } from '../testing/demoServer';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { demoClassConnection, noa } from '../testing/demoClass';
 import { captureTrace } from '../testing/trace';
 
 /** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
@@ -150,8 +151,6 @@ describe('readers on any input', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const noa = demoUsers.find((u) => u.userName === 'noa')!;
-
 describe('the start-up sequence against a failing server', () => {
   let server: DevServer;
   let store: MemoryKeyValueStore;
@@ -160,9 +159,8 @@ describe('the start-up sequence against a failing server', () => {
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
     configureSettings({ apiBaseUrl: server.apiBaseUrl });
-    const auth = await Database.authenticateStudent(noa.userName, noa.password);
-    token = auth.token;
-    const connection = new ApiConnection('תיכון הדר', '441234', '1', 1101, 'י׳1', auth);
+    const connection = await demoClassConnection();
+    token = connection.authResponse.token;
     store = new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()) });
   });
 
