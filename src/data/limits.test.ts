@@ -2,55 +2,31 @@
 // end, fails the request as a dropped connection does, and the start-up sequence still completes.
 import { performance } from 'node:perf_hooks';
 
-import {
-  startDevServer,
-  type DevServer,
-  type Fault,
-  type RecordedRequest,
-} from '../../devserver/server';
-import { Api, ApiConnection } from './api';
+import { type Fault, type RecordedRequest } from '../../devserver/server';
+import { Api } from './api';
 import { Database, DatabaseStatus } from './database';
 import { DownloadError } from './download';
 import { AppData } from './entities';
-import { stringifyJson } from './json';
-import {
-  configureRequestLimits,
-  configureSettings,
-  defaultRequestLimits,
-  defaultSettings,
-} from './settings';
+import { configureRequestLimits, defaultRequestLimits } from './settings';
 import { setPlatform } from '../platform';
-import { MemoryKeyValueStore } from '../platform/memory';
-import { demoClassConnection, noa } from '../testing/demoClass';
+import type { MemoryKeyValueStore } from '../platform/memory';
+import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 
 const LIMIT_MS = 300;
 const MAX_BYTES = 64 * 1024;
 
-let server: DevServer;
-let connection: ApiConnection;
-let store: MemoryKeyValueStore;
 /** Requests whose handling has ended: answered, dropped, or left by the client. */
 const ended: RecordedRequest[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, onRequest: (r) => ended.push(r) });
-  configureSettings({ apiBaseUrl: server.apiBaseUrl });
-  connection = await demoClassConnection();
-});
-
-afterAll(async () => {
-  configureSettings(defaultSettings);
-  configureRequestLimits(defaultRequestLimits);
-  await server.close();
-});
+const world = setUpDemoWorld({ onRequest: (r) => ended.push(r) });
+let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   Database._reset();
-  server.reset();
+  world.server.reset();
   ended.length = 0;
   configureRequestLimits({ timeoutMs: LIMIT_MS, maxReplyBytes: MAX_BYTES });
   // No app id yet, so that every run also asks for one.
-  store = new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()) });
+  store = storeWithConnection(world.connection);
   setPlatform({ keyValueStore: store });
 });
 
@@ -71,15 +47,15 @@ describe('a server that takes the request and never answers', () => {
   ] as const)(
     'silent %s: the start-up ends in %s within the limit, and the retry loads the class',
     async (endpoint, status) => {
-      server.setFault({ endpoint, hang: true });
+      world.server.setFault({ endpoint, hang: true });
       const took = await timed(() => Database.initData());
       expect(Database.status).toBe(status);
       expect(took).toBeGreaterThanOrEqual(LIMIT_MS - 1);
       expect(took).toBeLessThan(LIMIT_MS + 1000);
-      expect(server.requests(endpoint)).toHaveLength(1);
+      expect(world.server.requests(endpoint)).toHaveLength(1);
 
       // The error page's retry, against a server that answers again.
-      server.setFault({ endpoint });
+      world.server.setFault({ endpoint });
       await Database.initData();
       expect(Database.status).toBe(DatabaseStatus.dataReady);
       expect(Database.appData.views).toHaveLength(3);
@@ -88,7 +64,7 @@ describe('a server that takes the request and never answers', () => {
   );
 
   test('the abandoned request is closed, so the server sees the client leave', async () => {
-    server.setFault({ endpoint: 'appdata', hang: true });
+    world.server.setFault({ endpoint: 'appdata', hang: true });
     await Database.initData();
     await waitFor(() => ended.some((r) => r.kind === 'appdata'));
   });
@@ -101,8 +77,8 @@ describe('each operation meets a request past a limit with its own failure rule'
     ['answers one byte past the size limit', { padToBytes: MAX_BYTES + 1 }],
   ])('a server that %s', async (_, fault) => {
     for (const endpoint of ['create', 'appprms', 'appdata', 'classes', 'schools', 'auth'] as const)
-      server.setFault({ endpoint, ...fault });
-    const api = new Api(connection, new Map());
+      world.server.setFault({ endpoint, ...fault });
+    const api = new Api(world.connection, new Map());
     const outcomes = Promise.all([
       expect(api.createAppInstance('3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f')).resolves.toBe(''),
       expect(api.updateAppInstance('a', '', '0', noa.tz, '1101')).rejects.toThrow(DownloadError),
@@ -114,16 +90,16 @@ describe('each operation meets a request past a limit with its own failure rule'
       ),
     ]);
     expect(await timed(() => outcomes)).toBeLessThan(LIMIT_MS + 1000);
-    expect(server.requests().map((r) => r.kind)).toHaveLength(6);
+    expect(world.server.requests().map((r) => r.kind)).toHaveLength(6);
   });
 });
 
 describe('the size limit', () => {
   test('a document of exactly the limit reads; one byte more fails the load', async () => {
-    server.setFault({ endpoint: 'appdata', padToBytes: MAX_BYTES });
+    world.server.setFault({ endpoint: 'appdata', padToBytes: MAX_BYTES });
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.dataReady);
-    server.setFault({ endpoint: 'appdata', padToBytes: MAX_BYTES + 1 });
+    world.server.setFault({ endpoint: 'appdata', padToBytes: MAX_BYTES + 1 });
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.error);
   });
@@ -131,7 +107,7 @@ describe('the size limit', () => {
   // Without the limit this grew the process by about 3 GB in 4 s, and the load never ended.
   test('an endless document stops at the default limit, with the memory it takes bounded', async () => {
     configureRequestLimits(defaultRequestLimits);
-    server.setFault({ endpoint: 'appdata', endless: true });
+    world.server.setFault({ endpoint: 'appdata', endless: true });
     const before = process.memoryUsage().rss;
     let peak = before;
     const sampler = setInterval(() => {

@@ -5,18 +5,12 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { startDevServer, type DevServer, type Fault } from '../../devserver/server';
+import type { Fault } from '../../devserver/server';
 import { Database, DatabaseStatus } from './database';
-import { stringifyJson } from './json';
-import {
-  configureRequestLimits,
-  configureSettings,
-  defaultRequestLimits,
-  defaultSettings,
-} from './settings';
+import { configureRequestLimits } from './settings';
 import { setPlatform } from '../platform';
-import { MemoryKeyValueStore } from '../platform/memory';
-import { demoClassConnection } from '../testing/demoClass';
+import type { MemoryKeyValueStore } from '../platform/memory';
+import { setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 
 const RUNS = 1000;
 /** What the runs may leave on the heap, after a full collection before and after them. */
@@ -93,21 +87,12 @@ function expected(endpoint: Endpoint, kind: Kind, asksForId: boolean): Outcome {
   }
 }
 
-let server: DevServer;
+const world = setUpDemoWorld();
 let store: MemoryKeyValueStore;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  configureSettings({ apiBaseUrl: server.apiBaseUrl });
-  const connection = await demoClassConnection();
-  store = new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()) });
+beforeAll(() => {
+  store = storeWithConnection(world.connection);
   setPlatform({ keyValueStore: store });
-});
-
-afterAll(async () => {
-  configureSettings(defaultSettings);
-  configureRequestLimits(defaultRequestLimits);
-  await server.close();
 });
 
 function collectGarbage(): () => void {
@@ -127,8 +112,8 @@ async function run(random: () => number, index: number): Promise<void> {
   const asksForId = random() < 0.25 || store.getString('appId') === '';
   if (asksForId) store.setString('appId', '');
 
-  server.reset();
-  if (kind !== 'none') server.setFault({ endpoint, ...FAULTS[kind] });
+  world.server.reset();
+  if (kind !== 'none') world.server.setFault({ endpoint, ...FAULTS[kind] });
   configureRequestLimits({
     timeoutMs: kind === 'delay' ? SHORT_LIMIT_MS : LIMIT_MS,
     maxReplyBytes: MAX_BYTES,
@@ -139,7 +124,7 @@ async function run(random: () => number, index: number): Promise<void> {
   const got: Outcome = {
     status: Database.status,
     idKept: store.getString('appId') !== '',
-    documentAsked: server.requests('appdata').length > 0,
+    documentAsked: world.server.requests('appdata').length > 0,
   };
   if (JSON.stringify(got) !== JSON.stringify(want)) {
     throw new Error(

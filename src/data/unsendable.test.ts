@@ -1,43 +1,30 @@
 // A value that the server's query cannot carry (a number from an arrow's map, a lone surrogate)
 // is refused where it enters, before any request: it never fails a later load, and it is never
 // sent as another value than the one given.
-import { startDevServer, type DevServer } from '../../devserver/server';
 import { demoUsers } from '../../devserver/demo/users';
 import { ApiConnection } from './api';
 import { Database, DatabaseStatus } from './database';
 import { AuthResponseExt } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
-import { configureSettings, defaultSettings } from './settings';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { demoClassConnection, noa } from '../testing/demoClass';
+import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import { captureTrace } from '../testing/trace';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  configureSettings({ apiBaseUrl: server.apiBaseUrl });
-});
-
-afterAll(async () => {
-  configureSettings(defaultSettings);
-  await server.close();
-});
+const world = setUpDemoWorld();
 
 beforeEach(async () => {
   Database._reset();
   setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'kept' }) });
-  server.reset();
+  world.server.reset();
 });
 
 const params = (json: string) => parseJson(json) as JsonObject;
-const lastDocumentQuery = () => server.requests('appdata').at(-1)?.query;
+const lastDocumentQuery = () => world.server.requests('appdata').at(-1)?.query;
 
 describe('a parameter map that the document request cannot carry', () => {
   test('a number from an arrow leaves the next load, another class and a new sign-in working', async () => {
-    const connection = await demoClassConnection(1101);
-    await Database.createConnection(connection.authResponse);
+    await Database.createConnection(world.connection.authResponse);
     await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
     Database.setRequestParams(params('{"week":"3"}'));
 
@@ -63,7 +50,7 @@ describe('a parameter map that the document request cannot carry', () => {
     await Database.connect('441234', '1', 1092, 'ט׳2', 'תיכון הדר');
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     expect(lastDocumentQuery()).toMatchObject({ clsid: '1092', week: '3' });
-    expect(server.requests('appdata')).toHaveLength(4);
+    expect(world.server.requests('appdata')).toHaveLength(4);
   });
 
   test.each([
@@ -94,13 +81,13 @@ describe('a sign-in with a lone surrogate', () => {
     const lines = await captureTrace(() =>
       expect(Database.authenticateStudent(user, pw)).rejects.toThrow('lone surrogate'),
     );
-    expect(server.requests()).toEqual([]);
+    expect(world.server.requests()).toEqual([]);
     expect(lines.join()).not.toMatch(/secret|noa/);
   });
 });
 
 test('a stored token with a lone surrogate sends nothing, and the start-up ends in error', async () => {
-  const good = await demoClassConnection();
+  const good = world.connection;
   const auth = new AuthResponseExt(
     good.authResponse.name,
     good.authResponse.tz,
@@ -109,11 +96,8 @@ test('a stored token with a lone surrogate sends nothing, and the start-up ends 
     [],
   );
   const connection = new ApiConnection(good.schoolName, good.semel, good.code, 1101, '', auth);
-  setPlatform({
-    keyValueStore: new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()) }),
-  });
-  server.reset();
+  setPlatform({ keyValueStore: storeWithConnection(connection) });
   await Database.initData();
   expect(Database.status).toBe(DatabaseStatus.error);
-  expect(server.requests()).toEqual([]);
+  expect(world.server.requests()).toEqual([]);
 });
