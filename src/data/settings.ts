@@ -69,7 +69,7 @@ export interface RequestLimits {
 
 // 30 s: a class's week (about 28 KB) arrives in a second or two even at 2G speeds, so a wait
 // longer than this is a server or network that will not answer. 16 MiB: over three times the
-// largest document the reader is measured on (5 MB), and still a few tens of MB at its peak.
+// largest document the reader is measured on (5 MB); reading one that size peaks near 85 MB.
 export const defaultRequestLimits: RequestLimits = {
   timeoutMs: 30_000,
   maxReplyBytes: 16 * 1024 * 1024,
