@@ -26,10 +26,11 @@ export async function downloadBytes(url: string): Promise<Uint8Array> {
   });
   try {
     return await Promise.race([readBody(url, controller.signal, maxReplyBytes), deadline]);
+  } catch (e) {
+    controller.abort();
+    throw e;
   } finally {
     clearTimeout(timer);
-    // After a complete reply this changes nothing; after a failure it ends the exchange.
-    controller.abort();
   }
 }
 
