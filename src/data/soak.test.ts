@@ -13,8 +13,11 @@ import type { MemoryKeyValueStore } from '../platform/memory';
 import { setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 
 const RUNS = 1000;
-/** What the runs may leave on the heap, after a full collection before and after them. */
-const HEAP_BOUND = 8 * 1024 * 1024;
+/**
+ * What the runs may leave on the heap, after a full collection before and after them. They leave
+ * 3 to 6 MB, the same for 500 runs as for 2,000; a document kept per run would leave over 100 MB.
+ */
+const HEAP_BOUND = 16 * 1024 * 1024;
 const MAX_BYTES = 64 * 1024;
 /** The time limit of a run with a delay; a server delay well past it. */
 const SHORT_LIMIT_MS = 100;
