@@ -127,7 +127,7 @@ test.each([
     await show();
     await type(u, p);
     await fireEvent.press(signInButton());
-    await screen.findByText(NO_ANSWER_TEXT);
+    await screen.findByText(NO_VALID_ANSWER);
     expect(signInButton()).toBeEnabled();
     expect(authRequests()).toEqual([]);
     expect(onSignedIn).not.toHaveBeenCalled();

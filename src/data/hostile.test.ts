@@ -20,7 +20,6 @@ import { readSignInPage } from './signinurl';
 import { DataUtils } from './utils';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { startDevServer, type DevServer } from '../testing/demoServer';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import { captureTrace } from '../testing/trace';

@@ -2,7 +2,6 @@
 // end, fails the request as a dropped connection does, and the start-up sequence still completes.
 import { performance } from 'node:perf_hooks';
 
-import { type Fault, type RecordedRequest } from '../../devserver/server';
 import { Api } from './api';
 import { Database, DatabaseStatus } from './database';
 import { DownloadError } from './download';
@@ -11,6 +10,7 @@ import { configureRequestLimits, defaultRequestLimits } from './settings';
 import { setPlatform } from '../platform';
 import type { MemoryKeyValueStore } from '../platform/memory';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import type { Fault, RecordedRequest } from '../testing/demoServer';
 
 const LIMIT_MS = 300;
 const MAX_BYTES = 64 * 1024;

@@ -5,12 +5,12 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { Fault } from '../../devserver/server';
 import { Database, DatabaseStatus } from './database';
 import { configureRequestLimits } from './settings';
 import { setPlatform } from '../platform';
 import type { MemoryKeyValueStore } from '../platform/memory';
 import { setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import type { Fault } from '../testing/demoServer';
 
 const RUNS = 1000;
 /**

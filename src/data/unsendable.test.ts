@@ -1,7 +1,6 @@
 // A value that the server's query cannot carry (a number from an arrow's map, a lone surrogate)
 // is refused where it enters, before any request: it never fails a later load, and it is never
 // sent as another value than the one given.
-import { demoUsers } from '../../devserver/demo/users';
 import { ApiConnection } from './api';
 import { Database, DatabaseStatus } from './database';
 import { AuthResponseExt } from './entities';
@@ -9,6 +8,7 @@ import { parseJson, stringifyJson, type JsonObject } from './json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { demoUsers } from '../testing/demoServer';
 import { captureTrace } from '../testing/trace';
 
 const world = setUpDemoWorld();

@@ -1,7 +1,5 @@
 // The development server with its demo student noa and her class, for the data layer's tests of
 // whole start-up runs.
-import { demoSchools, demoUsers } from '../../devserver/demo/users';
-import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 import { ApiConnection } from '../data/api';
 import { Database } from '../data/database';
 import { stringifyJson } from '../data/json';
@@ -12,6 +10,13 @@ import {
   defaultSettings,
 } from '../data/settings';
 import { MemoryKeyValueStore } from '../platform/memory';
+import {
+  demoSchools,
+  demoUsers,
+  startDevServer,
+  type DevServer,
+  type DevServerOptions,
+} from './demoServer';
 
 export const noa = demoUsers.find((u) => u.userName === 'noa')!;
 const hadar = demoSchools[0];
