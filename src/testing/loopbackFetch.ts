@@ -1,17 +1,13 @@
-import { setPlatform } from '../platform';
-import { globalFetch } from '../platform/globalFetch';
-
 declare const global: { fetch: typeof fetch; __nodeFetch?: typeof fetch };
 
 /** Each request under way, until its caller has the whole answer. */
 const open = new Map<Promise<unknown>, string>();
 
 /**
- * Screen tests run under the React Native preset, whose fetch reaches no server and whose
- * platform is the phone's, with Expo's native HTTP client. Those that talk to a real server on
- * 127.0.0.1 call this first to get Node's fetch back, for themselves and for the app. It hands
- * each answer over once the whole of it has come, so that a request counts as under way until
- * its caller can go on: `settleLoopbackRequests` waits for those.
+ * Screen tests run under the React Native preset, whose fetch reaches no server. Those that talk
+ * to a real server on 127.0.0.1 call this first to get Node's fetch back. It hands each answer
+ * over once the whole of it has come, so that a request counts as under way until its caller can
+ * go on: `settleLoopbackRequests` waits for those.
  */
 export function useLoopbackFetch(): void {
   const nodeFetch = global.__nodeFetch;
@@ -30,7 +26,6 @@ export function useLoopbackFetch(): void {
     open.set(done, typeof input === 'object' && 'url' in input ? input.url : String(input));
     return answered;
   };
-  setPlatform({ fetch: globalFetch });
 }
 
 /**
