@@ -46,6 +46,10 @@ export interface PushMessaging {
   onMessage(listener: () => void): () => void;
   /** Each time the user opens the app from the background through a notification. */
   onNotificationOpenedApp(listener: () => void): () => void;
+  /** Each message that arrives while the app is in the background. */
+  onBackgroundMessage(listener: () => void): () => void;
+  /** Each new token the service gives this device after the first. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** Asks for alerts, badges and sounds, and nothing more. */
   requestPermission(): Promise<PushAuthorization>;
   /** The device's push token, or null when the service gives none. */
