@@ -38,7 +38,7 @@ describe('the application shell', () => {
     setPlatform({ push });
     await render(<MyApp />);
     await screen.findByRole('button', { name: SIGN_IN });
-    expect(push.listenerCount).toBe(2);
+    expect(push.listenerCount).toBe(4);
     await waitFor(() => expect(Database.deviceToken).toBe('fake-device-token'));
     expect(Database.notificationsAllowed).toBe('1');
   });
