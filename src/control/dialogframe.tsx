@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
@@ -32,26 +33,39 @@ export function FullScreenDialog({
   testID,
   children,
 }: FullScreenDialogProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
+      // Edge to edge, as the app itself: the bar's colour runs up behind the status bar.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onDismiss}
       testID={testID}
     >
-      <View {...rtlProps} style={[styles.page, rtlStyle]}>
+      <View
+        {...rtlProps}
+        style={[
+          styles.page,
+          rtlStyle,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+      >
         <Portal.Host>
-          <View style={styles.bar}>
-            <IconButton
-              icon={closeIcon}
-              iconColor={theme.colors.onPrimary}
-              accessibilityLabel={CLOSE}
-              onPress={onDismiss}
-            />
-            <Text role="heading" style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
+          <View style={[styles.barBackground, { paddingTop: insets.top }]} testID="dialog-bar">
+            <View style={styles.bar}>
+              <IconButton
+                icon={closeIcon}
+                iconColor={theme.colors.onPrimary}
+                accessibilityLabel={CLOSE}
+                onPress={onDismiss}
+              />
+              <Text role="heading" style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+            </View>
           </View>
           <View style={styles.body}>{children}</View>
         </Portal.Host>
@@ -62,13 +76,12 @@ export function FullScreenDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  barBackground: { backgroundColor: theme.colors.primary, elevation: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 4,
-    backgroundColor: theme.colors.primary,
-    elevation: 4,
   },
   title: {
     flex: 1,

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MENU } from '../texts';
 import { APP_BLUE } from '../theme';
@@ -15,34 +16,40 @@ const menuIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="menu" size={size} color={color} />
 );
 
-/** The title in the app's blue, and the menu button that opens the sign-in dialog. */
+/**
+ * The title in the app's blue, and the menu button that opens the sign-in dialog. The app draws
+ * under the status bar, so the bar's blue runs up behind it and its content starts below it.
+ */
 export function HomeAppBar({ title, onMenu }: HomeAppBarProps) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.appBar}>
-      <Text role="heading" style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      {onMenu ? (
-        <IconButton
-          icon={menuIcon}
-          iconColor="white"
-          accessibilityLabel={MENU}
-          role="button"
-          onPress={onMenu}
-        />
-      ) : null}
+    <View style={[styles.background, { paddingTop: top }]} testID="app-bar">
+      <View style={styles.appBar}>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {onMenu ? (
+          <IconButton
+            icon={menuIcon}
+            iconColor="white"
+            accessibilityLabel={MENU}
+            role="button"
+            onPress={onMenu}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  background: { backgroundColor: APP_BLUE },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingStart: 16,
     paddingEnd: 4,
-    backgroundColor: APP_BLUE,
   },
   title: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', paddingVertical: 14 },
 });

@@ -3,7 +3,7 @@
 
 import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorPage } from '../control/error';
 import { LoadingPage } from '../control/loading';
@@ -51,6 +51,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
   const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
 
   const rebuildIfShown = () => {
     if (mounted.current) rebuild();
@@ -135,8 +136,9 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     }
   };
 
+  const navBarShown = viewsReady && views.length > 1;
   const _buildNavBar = (): React.ReactNode =>
-    viewsReady ? (
+    navBarShown ? (
       <ViewNavBar
         views={views}
         selected={shownView}
@@ -148,13 +150,20 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     ) : null;
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+    // The app draws edge to edge: the app bar and the navigation bar take the insets at the top
+    // and bottom, the body takes the bottom one where there is no navigation bar.
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View {...rtlProps} style={[styles.fill, rtlStyle]} testID="home-screen">
         <HomeAppBar
           title={_getTitle()}
           onMenu={status === DatabaseStatus.dataReady ? showLogin : undefined}
         />
-        <View style={styles.body}>{_getCurrentView()}</View>
+        <View
+          style={[styles.body, { paddingBottom: navBarShown ? 0 : insets.bottom }]}
+          testID="home-body"
+        >
+          {_getCurrentView()}
+        </View>
         {_buildNavBar()}
       </View>
       <SignInDialog
@@ -165,7 +174,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
           setSignInOpen(false);
         }}
       />
-    </SafeAreaView>
+    </View>
   );
 }
 
