@@ -11,7 +11,9 @@
 //
 // Options: `port` (0 picks a free one), `control` (default true: also serve the same functions
 // under /__test/, see below; false answers 404 there), `distDir` (the web build, default
-// <project>/dist), `onRequest` (called after each answered or dropped request).
+// <project>/dist), `onRequest` (called after each answered or dropped request), `mode` (another
+// mode of the server, such as the document preview of preview/server.ts: it serves its own
+// paths first and answers the API in place of the demo).
 //
 // Fault endpoints: create, appprms, appdata, classes, schools, auth, signin. A fault holds any of
 // `delayMs` (wait first), `drop` (destroy the socket, no reply), `status` (replace the status,
@@ -33,7 +35,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { handleApi, jsonReply, routeApi, type ApiEndpoint, type Reply } from './api';
+import { handleApi, jsonReply, routeApi, type ApiEndpoint, type ApiRoute, type Reply } from './api';
 import { parseQueryLoosely, type QueryPair } from './query';
 import { handleSignIn, handleSuccess, signInClientId, SIGN_IN_PATH, SUCCESS_PATH } from './signin';
 import { serveStatic } from './static';
@@ -86,11 +88,23 @@ export interface Fault {
   endless?: boolean;
 }
 
+/**
+ * Another mode of the server. Requests are still logged, faults still apply and the web build is
+ * still served; the mode only adds paths of its own and takes the API's answers over.
+ */
+export interface DevServerMode {
+  /** Serves one of the mode's own paths and answers true, or answers false and leaves it. */
+  serve(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string): Promise<boolean>;
+  /** The answer to an API request, in place of the demo's. */
+  api(route: ApiRoute, rawQuery: string): Promise<Reply>;
+}
+
 export interface DevServerOptions {
   port?: number;
   control?: boolean;
   distDir?: string;
   onRequest?: (request: RecordedRequest) => void;
+  mode?: DevServerMode;
 }
 
 export interface DevServer {
@@ -218,7 +232,8 @@ function readBody(req: http.IncomingMessage): Promise<string | undefined> {
   });
 }
 
-function send(res: http.ServerResponse, method: string, reply: Reply) {
+/** Writes a whole reply; a HEAD request gets the headers only. */
+export function sendReply(res: http.ServerResponse, method: string, reply: Reply) {
   res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
   res.end(method === 'HEAD' ? undefined : reply.body);
 }
@@ -257,7 +272,7 @@ function classify(urlPath: string): { kind: RequestKind; apiRoute?: ReturnType<t
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const { port = 0, control = true, distDir = DEFAULT_DIST_DIR, onRequest } = options;
+  const { port = 0, control = true, distDir = DEFAULT_DIST_DIR, onRequest, mode } = options;
   let log: RecordedRequest[] = [];
   let faults = new Map<FaultEndpoint, Fault>();
   let clientIds: string[] = [];
@@ -331,7 +346,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return jsonReply(405, { error: 'METHOD_NOT_ALLOWED' });
     }
     if (kind === 'success') return handleSuccess();
-    if (apiRoute) return handleApi(apiRoute, rawQuery);
+    if (apiRoute) return mode ? mode.api(apiRoute, rawQuery) : handleApi(apiRoute, rawQuery);
     if (kind === 'api') return jsonReply(404, { error: 'NOT_FOUND' });
     return serveStatic(distDir, urlPath);
   }
@@ -344,13 +359,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const method = req.method ?? 'GET';
 
     if (urlPath === '/__test' || urlPath.startsWith('/__test/')) {
-      send(
+      sendReply(
         res,
         method,
         control ? await handleControl(req, urlPath) : controlReply(404, { error: 'NOT_FOUND' }),
       );
       return;
     }
+    if (mode && (await mode.serve(req, res, urlPath))) return;
 
     const { kind, apiRoute } = classify(urlPath);
     const params = parseQueryLoosely(rawQuery);
@@ -393,7 +409,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await sendEndlessly(res, reply);
     } else {
       record.status = reply.status;
-      send(res, method, reply);
+      sendReply(res, method, reply);
     }
     onRequest?.(record);
   }
@@ -402,7 +418,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     handle(req, res).catch((e: unknown) => {
       console.error('devserver: request failed', e);
       if (!res.headersSent)
-        send(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }));
+        sendReply(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }));
       else res.destroy();
     });
   });

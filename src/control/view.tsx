@@ -32,6 +32,7 @@ import {
   type LineLayout,
   type RowTheme,
 } from './rowlayout';
+import { elementMark, rowMark } from './previewmarks';
 import { rtlProps, rtlStyle } from './rtl';
 
 export interface UIDataViewProps {
@@ -74,10 +75,15 @@ async function _launchInBrowser(url: string): Promise<void> {
 
 function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
-    return <Text style={[element.style, style]}>{element.text}</Text>;
+    return (
+      <Text style={[element.style, style]} {...elementMark()}>
+        {element.text}
+      </Text>
+    );
   }
   return (
     <Text
+      {...elementMark()}
       style={[element.style, style]}
       role="link"
       aria-label={element.text === '' ? LINK : element.text}
@@ -132,7 +138,7 @@ function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
 const DataRow = memo(function DataRow({ checked }: { checked: CheckedRow }) {
   const row = layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM);
   return (
-    <View style={row.style} testID="data-row">
+    <View style={row.style} testID="data-row" {...rowMark(checked.key)}>
       <Cell cell={row.head} testID="head-cell" />
       {row.items ? <Cell cell={row.items} testID="items-cell" /> : null}
     </View>
