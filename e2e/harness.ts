@@ -25,21 +25,25 @@ export interface World {
   pageErrors: string[];
 }
 
-export async function startWorld(): Promise<World> {
+/** Fails early when there is no web export to serve. */
+export function checkWebExport(): void {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`No web export in ${DIST_DIR}: run "npm run web:export" first`);
   }
   mkdirSync(ARTIFACTS, { recursive: true });
-  const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
+}
+
+/** Headless Chromium with one page, which may reach `origin` and nothing else. */
+export async function openBrowser(
+  origin: string,
+  viewport = { width: 400, height: 820 },
+): Promise<Omit<World, 'server'>> {
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 820 },
-    locale: 'he-IL',
-  });
+  const context = await browser.newContext({ viewport, locale: 'he-IL' });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   // Nothing may leave this machine: every request to another origin is answered here.
   await context.route(
-    (url) => url.origin !== server.origin,
+    (url) => url.origin !== origin,
     (route) =>
       route.fulfill({
         status: 200,
@@ -53,7 +57,13 @@ export async function startWorld(): Promise<World> {
   page.on('console', (m) => {
     if (m.type() === 'error') pageErrors.push(`console: ${m.text()}`);
   });
-  return { server, browser, context, page, pageErrors };
+  return { browser, context, page, pageErrors };
+}
+
+export async function startWorld(): Promise<World> {
+  checkWebExport();
+  const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
+  return { server, ...(await openBrowser(server.origin)) };
 }
 
 export async function stopWorld(world: World | undefined): Promise<void> {

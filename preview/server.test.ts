@@ -115,7 +115,7 @@ describe('a file', () => {
       ['day', null],
     ]);
     expect(event.lines[0]).toBe(
-      `${file}: reads: 2 views, 2 tabs, 3 data blocks, 64 rows, 65 elements; 3 warnings`,
+      `${file}: reads: 2 views, 2 tabs, 3 data blocks, 124 rows, 125 elements; 3 warnings`,
     );
     expect(event.warnings.map((w) => [w.kind, w.path])).toEqual(PREVIEW_WARNINGS);
     expect(event.warnings[0].target).toEqual({

@@ -5,9 +5,9 @@
 
 import { real, writeJson, type Json } from '../../devserver/json';
 
-export const LONG_BLOCK_ROWS = 60;
+export const LONG_BLOCK_ROWS = 120;
 /** The row of the long block whose colour has only six digits. */
-export const TRANSPARENT_ROW = 45;
+export const TRANSPARENT_ROW = 100;
 export const HIDDEN_ROW_TEXT = 'שורה פגומה';
 export const LINK_TEXT = 'אתר';
 export const TIMETABLE_TITLE = 'מערכת לתצוגה';
@@ -37,7 +37,7 @@ const row = (text: string, extra: Record<string, Json> = {}): Json => ({
   ...extra,
 });
 
-/** Monday's rows: "שני 1" to "שני 60". */
+/** Monday's rows: "שני 1" to "שני 120". */
 export const mondayRow = (position: number) => `שני ${position + 1}`;
 
 export function previewDocument({ integerHw = false } = {}): string {
