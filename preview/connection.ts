@@ -5,6 +5,8 @@
 export const PREVIEW_APP_PATH = '/__preview/app';
 /** The preview's own page, which frames the app beside the checker's findings. */
 export const PREVIEW_PAGE_PATH = '/__preview/';
+/** POST: the document is asked for again, as after a change of the file. */
+export const PREVIEW_RELOAD_PATH = '/__preview/reload';
 /** Server-sent events: "change" when the document changed, "document" after each answer. */
 export const PREVIEW_EVENTS_PATH = '/__preview/events';
 

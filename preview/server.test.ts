@@ -16,7 +16,7 @@ import {
   previewDocument,
   TRANSPARENT_ROW,
 } from '../src/testing/previewDocs';
-import { PREVIEW_CONNECTION, PREVIEW_EVENTS_PATH } from './connection';
+import { PREVIEW_CONNECTION, PREVIEW_EVENTS_PATH, PREVIEW_RELOAD_PATH } from './connection';
 import { startPreviewServer, type DocumentEvent, type PreviewServer } from './server';
 import { addressSource, fileSource, openSource, withParams, type DocumentSource } from './source';
 
@@ -179,16 +179,10 @@ describe('an address', () => {
     const events = [await page.next('document'), await page.next('document')];
     expect(events.map((e) => e.source)).toEqual([`${origin}/doc`, `${origin}/doc`]);
     expect(JSON.stringify(events)).not.toContain('s3cret');
-  });
 
-  test.each([
-    [
-      'http://example.org/doc',
-      'http://example.org/doc: only https addresses, or http on 127.0.0.1 or localhost, are read',
-    ],
-    ['-', 'standard input cannot be watched: give a file or an address'],
-  ])('%s is refused', (arg, reason) => {
-    expect(openSource(arg)).toBe(reason);
+    // Nothing tells of a change at an address: the page's button asks for the document again.
+    await fetch((preview as PreviewServer).origin + PREVIEW_RELOAD_PATH, { method: 'POST' });
+    await page.next('change');
   });
 
   test.each([
@@ -204,6 +198,17 @@ describe('an address', () => {
   ])('%s with %j is %s', (address, params, expected) => {
     expect(withParams(new URL(address), params).href).toBe(expected);
   });
+});
+
+test.each([
+  [
+    'http://example.org/doc',
+    'http://example.org/doc: only https addresses, or http on 127.0.0.1 or localhost, are read',
+  ],
+  ['-', 'standard input cannot be watched: give a file or an address'],
+  ['/no/such/folder/week.json', '/no/such/folder/week.json: there is no folder /no/such/folder'],
+])('the command line refuses %s', (arg, reason) => {
+  expect(openSource(arg)).toBe(reason);
 });
 
 test('the preview serves its page at the root, and the web build for the framed app', async () => {

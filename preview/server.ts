@@ -34,12 +34,11 @@ import {
   PREVIEW_CONNECTION,
   PREVIEW_EVENTS_PATH,
   PREVIEW_PAGE_PATH,
+  PREVIEW_RELOAD_PATH,
 } from './connection';
 import type { DocumentSource } from './source';
 import { targetOf, type Target } from './targets';
 
-/** The reload button's path: the document is asked for again, as after a change of the file. */
-export const PREVIEW_RELOAD_PATH = '/__preview/reload';
 const PAGE_SCRIPT_PATH = '/__preview/page.js';
 
 /** What the preview's page is told after each document the app was given. */
@@ -102,7 +101,7 @@ function documentReply(answer: Uint8Array | DocReport): Reply {
   };
 }
 
-function describe(
+function documentEvent(
   seq: number,
   source: string,
   answer: Uint8Array | DocReport,
@@ -180,7 +179,7 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
     const own = OWN_MEMBERS.exec(rawQuery);
     const query = own ? rawQuery.slice(own[0].length) : rawQuery;
     const answer = await source.read(query);
-    const event = describe(seq, source.name, answer, query);
+    const event = documentEvent(seq, source.name, answer, query);
     if (last === undefined || seq > last.seq) {
       last = event;
       broadcast('document', event);

@@ -2,7 +2,7 @@
 // for changes, or an address, fetched for every request with the request parameters that the
 // app sends, under the checker's rules for addresses.
 
-import { watch } from 'node:fs';
+import { existsSync, watch } from 'node:fs';
 import path from 'node:path';
 
 import type { DocReport } from '../src/data/doccheck';
@@ -73,7 +73,11 @@ export function addressSource(url: URL): DocumentSource {
 /** The source a command-line argument names, or why it cannot be one. */
 export function openSource(arg: string): DocumentSource | string {
   if (arg === '-') return 'standard input cannot be watched: give a file or an address';
-  if (!isAddress(arg)) return fileSource(arg);
+  if (!isAddress(arg)) {
+    // A file that is not there yet is shown once it is saved; its folder must be there to watch.
+    const folder = path.dirname(path.resolve(arg));
+    return existsSync(folder) ? fileSource(arg) : `${arg}: there is no folder ${folder}`;
+  }
   let url: URL;
   try {
     url = new URL(arg);

@@ -1,7 +1,7 @@
 // The preview's page: the app in a phone-sized frame beside the checker's findings for the
 // document that the app was given, and the request parameters it sent for it.
 
-import { PREVIEW_APP_PATH, PREVIEW_EVENTS_PATH } from '../connection';
+import { PREVIEW_APP_PATH, PREVIEW_EVENTS_PATH, PREVIEW_RELOAD_PATH } from '../connection';
 import type { DocumentEvent } from '../server';
 import { showTarget } from './locate';
 
@@ -135,7 +135,7 @@ function render(event: DocumentEvent): void {
 
 renderWidths();
 byId('reload').addEventListener('click', () => {
-  void fetch('/__preview/reload', { method: 'POST' });
+  void fetch(PREVIEW_RELOAD_PATH, { method: 'POST' });
 });
 frame.src = PREVIEW_APP_PATH;
 new EventSource(PREVIEW_EVENTS_PATH).addEventListener('document', (e) => {
