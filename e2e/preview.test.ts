@@ -147,7 +147,7 @@ describe('a server author previews a document', { concurrency: false }, () => {
     }
   });
 
-  it('saves an integer "hw" and sees its path and the error page within a second; fixing it brings the view back', async () => {
+  it('saves an integer "hw" and sees its path and the error page within a second; fixing it brings the view back', async (t) => {
     const saved = Date.now();
     writeFileSync(file, previewDocument({ integerHw: true }));
     await verdictSays(`FAILS: ${INTEGER_HW_PATH}: expected a real such as 120.0`, 1000);
@@ -156,6 +156,7 @@ describe('a server author previews a document', { concurrency: false }, () => {
       .waitFor({ timeout: Math.max(1, saved + 1000 - Date.now()) });
     const took = Date.now() - saved;
     assert.ok(took < 1000, `shown after ${took} ms`);
+    t.diagnostic(`the failure and the error page showed ${took} ms after the save`);
     assert.equal(await warnings().count(), 0);
     await screenshot(page, 'preview-fails');
 
@@ -163,6 +164,7 @@ describe('a server author previews a document', { concurrency: false }, () => {
     writeFileSync(file, previewDocument());
     await heading(TIMETABLE_TITLE).waitFor({ timeout: 1000 });
     await verdictSays('3 warnings', Math.max(1, fixed + 1000 - Date.now()));
+    t.diagnostic(`the view and its findings were back ${Date.now() - fixed} ms after the fix`);
     // A reload keeps the tab, as a push message does on the phone.
     assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
   });
