@@ -22,6 +22,7 @@ import { describeError, trace } from '../data/trace';
 import { platform } from '../platform';
 import { LINK, OPENS_LINK_IN_APP } from '../texts';
 import { theme } from '../theme';
+import { elementMark, rowMark } from './previewmarks';
 import {
   type CellLayout,
   checkBlock,
@@ -32,7 +33,6 @@ import {
   type LineLayout,
   type RowTheme,
 } from './rowlayout';
-import { elementMark, rowMark } from './previewmarks';
 import { rtlProps, rtlStyle } from './rtl';
 
 export interface UIDataViewProps {
