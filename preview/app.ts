@@ -21,6 +21,8 @@ function eventPush(events: EventSource): PushMessaging {
       return () => events.removeEventListener('change', onChange);
     },
     onNotificationOpenedApp: () => () => {},
+    onBackgroundMessage: () => () => {},
+    onTokenRefresh: () => () => {},
     requestPermission: async () => 'denied',
     getToken: async () => null,
   };
