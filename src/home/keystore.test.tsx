@@ -13,35 +13,8 @@ import {
 } from '../testing/homeScreen';
 import { AN_ERROR_OCCURRED, SIGN_IN } from '../texts';
 
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    kept,
-    getItemAsync: jest.fn(async (key: string) => kept.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void kept.set(key, value)),
-  };
-});
-
-// The instance's files, encrypted under the key they were written with.
-jest.mock('react-native-mmkv', () => {
-  const files = new Map<string, { key: string; values: Map<string, string> }>();
-  return {
-    existsMMKV: (id: string) => files.has(id),
-    deleteMMKV: (id: string) => files.delete(id),
-    createMMKV: ({ id, encryptionKey }: { id: string; encryptionKey: string }) => {
-      const file = files.get(id) ?? { key: encryptionKey, values: new Map<string, string>() };
-      files.set(id, file);
-      return {
-        getString: (key: string) => {
-          const value = file.values.get(key);
-          if (value !== undefined && file.key !== encryptionKey) throw new Error('wrong key');
-          return value;
-        },
-        set: (key: string, value: string) => void file.values.set(key, value),
-      };
-    },
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/phoneStore').secureStoreMock());
+jest.mock('react-native-mmkv', () => jest.requireActual('../testing/phoneStore').mmkvMock());
 
 const world = setUpHomeWorld();
 jest.setTimeout(20_000);

@@ -3,36 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { captureTrace } from '../testing/trace';
 import { EncryptedKeyValueStore } from './keyValueStore.native';
 
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    kept,
-    getItemAsync: jest.fn(async (key: string) => kept.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void kept.set(key, value)),
-  };
-});
-
-// MMKV's files on the phone: each instance's values and the key they were encrypted under. Read
-// under another key, a value comes out as garbage, which a test must never see.
-jest.mock('react-native-mmkv', () => {
-  const files = new Map<string, { key: string; values: Map<string, string> }>();
-  return {
-    files,
-    existsMMKV: jest.fn((id: string) => files.has(id)),
-    deleteMMKV: jest.fn((id: string) => files.delete(id)),
-    createMMKV: jest.fn(({ id, encryptionKey }: { id: string; encryptionKey: string }) => {
-      const file = files.get(id) ?? { key: encryptionKey, values: new Map<string, string>() };
-      files.set(id, file);
-      return {
-        getString: (key: string) => {
-          const value = file.values.get(key);
-          return value === undefined || file.key === encryptionKey ? value : `garbage(${value})`;
-        },
-        set: (key: string, value: string) => void file.values.set(key, value),
-      };
-    }),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/phoneStore').secureStoreMock());
+jest.mock('react-native-mmkv', () => jest.requireActual('../testing/phoneStore').mmkvMock());
 
 const secure = jest.mocked(SecureStore);
 const { kept } = jest.requireMock('expo-secure-store') as { kept: Map<string, string> };
