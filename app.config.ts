@@ -1,15 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { buildVariables, warnIfPlaceholder } from './config/buildVariables';
 import defaultSettings from './src/data/defaultSettings.json';
 
-// The two settings of a build, overridable from the environment at build time. A web build for
-// the development server may give "same-origin": the app then uses the page's own origin.
-const apiBaseUrl = process.env.ZARKEL_API_BASE_URL || defaultSettings.apiBaseUrl;
-const signInOrigin = process.env.ZARKEL_SIGNIN_ORIGIN || defaultSettings.signInOrigin;
+// The three build variables (see buildVariables.js). The native build reads this file again when
+// it bundles the JavaScript, so they must be set for that step too (eas.json sets them per
+// profile). A web build for the development server may give "same-origin" for both settings:
+// the app then uses the page's own origin.
+const { apiBaseUrl, signInOrigin, googleServicesFile } = buildVariables(defaultSettings);
+warnIfPlaceholder(apiBaseUrl, defaultSettings.apiBaseUrl);
 
-// Push needs the Firebase project's google-services.json; a build without one has no push.
-const googleServicesFile = process.env.ZARKEL_GOOGLE_SERVICES_JSON || undefined;
+const APP_BLUE = '#2196F3';
 
+// Push needs the Firebase project's google-services.json; a build without one has no push, and
+// react-native.config.js then leaves the Firebase modules out of the native build.
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
@@ -19,13 +23,27 @@ const config: ExpoConfig = {
   slug: 'zarkel-timetable',
   version: '1.0.0',
   orientation: 'portrait',
+  // Light whatever the phone's setting; expo-system-ui applies it to the native widgets too.
   userInterfaceStyle: 'light',
-  icon: './assets/logoZarkel128.png',
+  icon: './assets/icon.png',
   android: {
     package: 'com.zarkel.timetable',
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+      backgroundColor: APP_BLUE,
+    },
     // Asked for at run time on Android 13 and later; earlier versions grant it at install.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's and the libraries' permissions that the app never uses; removed from the
+    // merged manifest.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     name: 'זרקל מערכת שעות',
@@ -37,13 +55,25 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-font',
     'expo-secure-store',
+    'expo-system-ui',
     'expo-web-browser',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        backgroundColor: APP_BLUE,
+        resizeMode: 'contain',
+      },
+    ],
     './plugins/withForcedRtl',
     ...pushPlugins,
   ],
   extra: {
     apiBaseUrl,
     signInOrigin,
+    /** Whether this build carries Firebase; without it the app does not try to start push. */
+    push: googleServicesFile !== undefined,
   },
 };
 

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { openPreviewDoor } from './preview/door';
 import { main } from './src/main';
 
-main(registerRootComponent);
+openPreviewDoor(() => main(registerRootComponent));

@@ -223,8 +223,14 @@ function appdata(route: ApiRoute, rawQuery: string): Reply {
       throw new Refusal(400, 'BAD_PARAMETER', `no week "${weekText}"`);
     }
   }
-  return jsonReply(200, buildDocument(cls, week));
+  const key = `${cls.id}/${week}`;
+  let reply = documentReplies.get(key);
+  if (!reply) documentReplies.set(key, (reply = jsonReply(200, buildDocument(cls, week))));
+  return reply;
 }
+
+// The demo's documents never change, and the tests ask for them thousands of times.
+const documentReplies = new Map<string, Reply>();
 
 /** Answers one API request. */
 export function handleApi(route: ApiRoute, rawQuery: string): Reply {

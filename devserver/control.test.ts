@@ -66,6 +66,39 @@ describe('faults', () => {
     expect(server.requests('schools').map((r) => r.status)).toEqual([undefined, undefined, 200]);
   });
 
+  test('padding keeps the JSON and makes the body exactly as long as asked', async () => {
+    const real = await bytesOf(classesUrl());
+    server.setFault({ endpoint: 'classes', padToBytes: 100_000 });
+    const padded = await bytesOf(classesUrl());
+    expect(padded.length).toBe(100_000);
+    expect(JSON.parse(padded.toString('utf8'))).toEqual(JSON.parse(real.toString('utf8')));
+    server.setFault({ endpoint: 'classes', padToBytes: 10 });
+    expect(await bytesOf(classesUrl())).toEqual(real);
+  });
+
+  test('hang takes the request and never answers, until the client gives up', async () => {
+    server.setFault({ endpoint: 'appdata', hang: true, times: 1 });
+    const start = Date.now();
+    await expect(fetch(docUrl(), { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    expect(server.requests('appdata')).toMatchObject([{ kind: 'appdata' }]);
+    expect(server.requests('appdata')[0].status).toBeUndefined();
+    expect((await get(docUrl())).status).toBe(200);
+  });
+
+  test('endless answers 200, the first byte of the body and then only spaces', async () => {
+    server.setFault({ endpoint: 'appdata', endless: true, times: 1 });
+    const reply = await fetch(docUrl());
+    expect(reply.status).toBe(200);
+    const reader = reply.body!.getReader();
+    let text = '';
+    while (text.length < 4_000_000) text += Buffer.from((await reader.read()).value!).toString();
+    await reader.cancel();
+    expect(text[0]).toBe('{');
+    expect(text.slice(1).trim()).toBe('');
+    expect((await get(docUrl())).status).toBe(200);
+  });
+
   test('the sign-in page takes faults too', async () => {
     server.setFault({ endpoint: 'signin', status: 503, body: 'busy' });
     const page = await get(`${server.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=${randomUUID()}`);
@@ -87,6 +120,9 @@ describe('faults', () => {
     ['a status out of range', { endpoint: 'appdata', status: 99 }],
     ['a body that is no text', { endpoint: 'appdata', body: { error: 'x' } }],
     ['a flag that is no boolean', { endpoint: 'appdata', drop: 'yes' }],
+    ['hang that is no boolean', { endpoint: 'appdata', hang: 1 }],
+    ['a negative padding', { endpoint: 'appdata', padToBytes: -1 }],
+    ['a padding past the bound', { endpoint: 'appdata', padToBytes: 2 ** 30 }],
   ])('%s is refused', async (_, fault) => {
     expect(() => server.setFault(fault as unknown as Fault)).toThrow();
     const answer = await get(`${server.origin}/__test/faults`, {

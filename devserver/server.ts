@@ -11,13 +11,18 @@
 //
 // Options: `port` (0 picks a free one), `control` (default true: also serve the same functions
 // under /__test/, see below; false answers 404 there), `distDir` (the web build, default
-// <project>/dist), `onRequest` (called after each answered or dropped request).
+// <project>/dist), `onRequest` (called after each answered or dropped request), `mode` (another
+// mode of the server, such as the document preview of preview/server.ts: it serves its own
+// paths first and answers the API in place of the demo).
 //
 // Fault endpoints: create, appprms, appdata, classes, schools, auth, signin. A fault holds any of
 // `delayMs` (wait first), `drop` (destroy the socket, no reply), `status` (replace the status,
 // keeping the body), `body` (replace the body), `malformedJson` (cut the body in half),
-// `malformedUtf8` (put an invalid byte into it), and `times` (how many requests it hits; every
-// request until reset when absent). One fault per endpoint: a new one replaces the old, and one
+// `malformedUtf8` (put an invalid byte into it), `padToBytes` (pad the body with trailing spaces
+// to that length: still the same JSON, so only a size limit refuses it), `hang` (take the request
+// and never answer), `endless` (answer 200 with the body's first byte and then spaces without end,
+// until the client leaves), and `times` (how many requests it hits; every request until reset
+// when absent). One fault per endpoint: a new one replaces the old, and one
 // with only `endpoint` clears it.
 //
 // Control interface (only when `control` is on): GET /__test/requests, GET /__test/client-ids,
@@ -30,7 +35,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { handleApi, jsonReply, routeApi, type ApiEndpoint, type Reply } from './api';
+import { handleApi, jsonReply, routeApi, type ApiEndpoint, type ApiRoute, type Reply } from './api';
 import { parseQueryLoosely, type QueryPair } from './query';
 import { handleSignIn, handleSuccess, signInClientId, SIGN_IN_PATH, SUCCESS_PATH } from './signin';
 import { serveStatic } from './static';
@@ -78,6 +83,20 @@ export interface Fault {
   body?: string;
   malformedJson?: boolean;
   malformedUtf8?: boolean;
+  padToBytes?: number;
+  hang?: boolean;
+  endless?: boolean;
+}
+
+/**
+ * Another mode of the server. Requests are still logged, faults still apply and the web build is
+ * still served; the mode only adds paths of its own and takes the API's answers over.
+ */
+export interface DevServerMode {
+  /** Serves one of the mode's own paths and answers true, or answers false and leaves it. */
+  serve(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string): Promise<boolean>;
+  /** The answer to an API request, in place of the demo's. */
+  api(route: ApiRoute, rawQuery: string): Promise<Reply>;
 }
 
 export interface DevServerOptions {
@@ -85,6 +104,7 @@ export interface DevServerOptions {
   control?: boolean;
   distDir?: string;
   onRequest?: (request: RecordedRequest) => void;
+  mode?: DevServerMode;
 }
 
 export interface DevServer {
@@ -109,7 +129,13 @@ const FAULT_KEYS = new Set([
   'body',
   'malformedJson',
   'malformedUtf8',
+  'padToBytes',
+  'hang',
+  'endless',
 ]);
+
+/** The largest padded body the server makes; it is held in memory whole. */
+const MAX_PADDED_BODY = 256 * 1024 * 1024;
 
 /** Checks a fault that came as JSON; throws with the reason when it does not fit. */
 export function parseFault(value: unknown): Fault {
@@ -130,7 +156,10 @@ export function parseFault(value: unknown): Fault {
   }
   if (o.status !== undefined && !isInt(o.status, 200, 599)) throw new Error('status: 200 to 599');
   if (o.body !== undefined && typeof o.body !== 'string') throw new Error('body: a text');
-  for (const flag of ['drop', 'malformedJson', 'malformedUtf8']) {
+  if (o.padToBytes !== undefined && !isInt(o.padToBytes, 0, MAX_PADDED_BODY)) {
+    throw new Error(`padToBytes: a length in bytes, at most ${MAX_PADDED_BODY}`);
+  }
+  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless']) {
     if (o[flag] !== undefined && typeof o[flag] !== 'boolean')
       throw new Error(`${flag}: a boolean`);
   }
@@ -143,7 +172,10 @@ const isNoop = (f: Fault) =>
   f.status === undefined &&
   f.body === undefined &&
   !f.malformedJson &&
-  !f.malformedUtf8;
+  !f.malformedUtf8 &&
+  f.padToBytes === undefined &&
+  !f.hang &&
+  !f.endless;
 
 /** Cuts a body so that it is no longer JSON while it still begins as the real one. */
 function cutInHalf(body: Buffer): Buffer {
@@ -166,6 +198,9 @@ function applyFault(reply: Reply, fault: Fault): Reply {
   if (fault.body !== undefined) body = Buffer.from(fault.body, 'utf8');
   if (fault.malformedJson) body = cutInHalf(body);
   if (fault.malformedUtf8) body = breakUtf8(body);
+  if (fault.padToBytes !== undefined && fault.padToBytes > body.length) {
+    body = Buffer.concat([body, Buffer.alloc(fault.padToBytes - body.length, ' ')]);
+  }
   return { status, headers: reply.headers, body };
 }
 
@@ -197,10 +232,34 @@ function readBody(req: http.IncomingMessage): Promise<string | undefined> {
   });
 }
 
-function send(res: http.ServerResponse, method: string, reply: Reply) {
+/** Writes a whole reply; a HEAD request gets the headers only. */
+export function sendReply(res: http.ServerResponse, method: string, reply: Reply) {
   res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
   res.end(method === 'HEAD' ? undefined : reply.body);
 }
+
+const SPACES = Buffer.alloc(64 * 1024, ' ');
+
+/** The body's first byte, then spaces as fast as the client takes them, until it leaves. */
+function sendEndlessly(res: http.ServerResponse, reply: Reply): Promise<void> {
+  res.writeHead(200, reply.headers);
+  res.write(reply.body.subarray(0, 1));
+  const pump = () => {
+    while (!res.destroyed && res.write(SPACES));
+  };
+  res.on('drain', pump);
+  // Writing to a connection that the client has just closed is expected here.
+  res.on('error', () => {});
+  pump();
+  return new Promise((resolve) => res.once('close', resolve));
+}
+
+/** Resolves when the client, or the server's close, ends the connection. */
+const connectionClosed = (req: http.IncomingMessage) =>
+  new Promise<void>((resolve) => {
+    if (req.socket.destroyed) resolve();
+    else req.socket.once('close', () => resolve());
+  });
 
 function classify(urlPath: string): { kind: RequestKind; apiRoute?: ReturnType<typeof routeApi> } {
   if (urlPath === SIGN_IN_PATH) return { kind: 'signin' };
@@ -213,7 +272,7 @@ function classify(urlPath: string): { kind: RequestKind; apiRoute?: ReturnType<t
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const { port = 0, control = true, distDir = DEFAULT_DIST_DIR, onRequest } = options;
+  const { port = 0, control = true, distDir = DEFAULT_DIST_DIR, onRequest, mode } = options;
   let log: RecordedRequest[] = [];
   let faults = new Map<FaultEndpoint, Fault>();
   let clientIds: string[] = [];
@@ -287,7 +346,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return jsonReply(405, { error: 'METHOD_NOT_ALLOWED' });
     }
     if (kind === 'success') return handleSuccess();
-    if (apiRoute) return handleApi(apiRoute, rawQuery);
+    if (apiRoute) return mode ? mode.api(apiRoute, rawQuery) : handleApi(apiRoute, rawQuery);
     if (kind === 'api') return jsonReply(404, { error: 'NOT_FOUND' });
     return serveStatic(distDir, urlPath);
   }
@@ -300,13 +359,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const method = req.method ?? 'GET';
 
     if (urlPath === '/__test' || urlPath.startsWith('/__test/')) {
-      send(
+      sendReply(
         res,
         method,
         control ? await handleControl(req, urlPath) : controlReply(404, { error: 'NOT_FOUND' }),
       );
       return;
     }
+    if (mode && (await mode.serve(req, res, urlPath))) return;
 
     const { kind, apiRoute } = classify(urlPath);
     const params = parseQueryLoosely(rawQuery);
@@ -337,10 +397,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       onRequest?.(record);
       return;
     }
+    if (fault?.hang) {
+      await connectionClosed(req);
+      onRequest?.(record);
+      return;
+    }
     let reply = await produce(req, kind, apiRoute, urlPath, rawQuery);
     if (fault) reply = applyFault(reply, fault);
-    record.status = reply.status;
-    send(res, method, reply);
+    if (fault?.endless) {
+      record.status = 200;
+      await sendEndlessly(res, reply);
+    } else {
+      record.status = reply.status;
+      sendReply(res, method, reply);
+    }
     onRequest?.(record);
   }
 
@@ -348,7 +418,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     handle(req, res).catch((e: unknown) => {
       console.error('devserver: request failed', e);
       if (!res.headersSent)
-        send(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }));
+        sendReply(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }));
       else res.destroy();
     });
   });

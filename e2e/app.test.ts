@@ -371,7 +371,7 @@ async function tabTo(on: Page, role: string, name: string): Promise<Focus[]> {
 
 describe('by keyboard alone', { concurrency: false }, () => {
   it('Tab and Enter sign in, pick a class, switch a tab, press an arrow, switch a view and sign out', async () => {
-    const { page: keys, pageErrors } = await openPage(world.browser, world.server);
+    const { page: keys, pageErrors } = await openPage(world.browser, world.server.origin);
     const press = async (role: string, name: string) => {
       await tabTo(keys, role, name);
       await keys.keyboard.press('Enter');
@@ -434,7 +434,7 @@ describe('by keyboard alone', { concurrency: false }, () => {
 
 describe('large text', { concurrency: false }, () => {
   it('at twice the text size, and at 200% zoom, no title, tab label or row text is cut', async () => {
-    const { page: big, pageErrors } = await openPage(world.browser, world.server);
+    const { page: big, pageErrors } = await openPage(world.browser, world.server.origin);
     const narrow = () => big.setViewportSize({ width: 200, height: 410 });
     const wide = () => big.setViewportSize({ width: 400, height: 820 });
     const noneCut = async (what: string) => {

@@ -28,10 +28,19 @@ const FLAGS = [
 
 interface NpmChromium {
   executable: string;
-  /** A fontconfig file that lists only the package's fonts. */
+  /** A fontconfig file that lists only the package's fonts and the Hebrew fallback. */
   fontsConf: string;
   version: string;
 }
+
+// The package's Open Sans has the Hebrew letters but not the geresh and gershayim (׳ ״) that
+// class and day names use; DejaVu Sans, from npm too, draws those.
+/** Raised whenever the fonts.conf below changes, so that no machine keeps an older one. */
+const FONT_LIST_VERSION = 2;
+const HEBREW_FALLBACK = path.join(
+  path.dirname(require.resolve('dejavu-fonts-ttf/package.json')),
+  'ttf',
+);
 
 /**
  * The package's Chromium, unpacked once per version into a folder of the system's temporary
@@ -45,7 +54,8 @@ async function npmChromium(): Promise<NpmChromium> {
   const { version } = JSON.parse(
     readFileSync(path.join(path.dirname(entry), '..', 'package.json'), 'utf8'),
   ) as { version: string };
-  const dir = path.join(tmpdir(), `zarkel-chromium-${version}`);
+  // Named by what it holds: another package version or font list unpacks afresh.
+  const dir = path.join(tmpdir(), `zarkel-chromium-${version}-${FONT_LIST_VERSION}`);
   const unpacked = {
     executable: path.join(dir, 'chromium'),
     fontsConf: path.join(dir, 'fonts.conf'),
@@ -65,6 +75,9 @@ async function npmChromium(): Promise<NpmChromium> {
       path.join(staging, 'fonts.conf'),
       `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
         `  <dir>${path.join(dir, 'fonts')}</dir>\n` +
+        `  <dir>${HEBREW_FALLBACK}</dir>\n` +
+        `  <alias><family>sans-serif</family><prefer><family>Open Sans</family>` +
+        `<family>DejaVu Sans</family></prefer></alias>\n` +
         `  <cachedir>${path.join(dir, 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
     );
     try {

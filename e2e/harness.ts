@@ -25,29 +25,39 @@ export interface World {
   pageErrors: string[];
 }
 
-export async function startWorld(): Promise<World> {
+/** Fails early when there is no web export to serve. */
+export function checkWebExport(): void {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`No web export in ${DIST_DIR}: run "npm run web:export" first`);
   }
   mkdirSync(ARTIFACTS, { recursive: true });
-  const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
-  const browser = await launchChromium();
-  return { server, browser, ...(await openPage(browser, server)) };
 }
 
-/** A page of its own (no stored data), with its own error list, on the world's server. */
+const VIEWPORT = { width: 400, height: 820 };
+
+/** Headless Chromium with one page, which may reach `origin` and nothing else. */
+export async function openBrowser(
+  origin: string,
+  viewport = VIEWPORT,
+): Promise<Omit<World, 'server'>> {
+  const browser = await launchChromium();
+  return { browser, ...(await openPage(browser, origin, viewport)) };
+}
+
+/**
+ * A page in a context of its own (nothing stored), with its own error list, which may reach
+ * `origin` and nothing else.
+ */
 export async function openPage(
   browser: Browser,
-  server: DevServer,
-): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 820 },
-    locale: 'he-IL',
-  });
+  origin: string,
+  viewport = VIEWPORT,
+): Promise<Omit<World, 'server' | 'browser'>> {
+  const context = await browser.newContext({ viewport, locale: 'he-IL' });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   // Nothing may leave this machine: every request to another origin is answered here.
   await context.route(
-    (url) => url.origin !== server.origin,
+    (url) => url.origin !== origin,
     (route) =>
       route.fulfill({
         status: 200,
@@ -62,6 +72,12 @@ export async function openPage(
     if (m.type() === 'error') pageErrors.push(`console: ${m.text()}`);
   });
   return { context, page, pageErrors };
+}
+
+export async function startWorld(): Promise<World> {
+  checkWebExport();
+  const server = await startDevServer({ port: 0, control: true, distDir: DIST_DIR });
+  return { server, ...(await openBrowser(server.origin)) };
 }
 
 export async function stopWorld(world: World | undefined): Promise<void> {

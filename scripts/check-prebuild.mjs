@@ -1,10 +1,14 @@
 // Proves the native config: runs `expo prebuild --platform android --no-install` in a scratch
 // copy of the project, once without push and once with a placeholder Firebase file, and checks
-// that the generated app is right to left from its first start and asks for the notification
-// permission. The work tree itself is left untouched.
+// the generated app as a phone would meet it: right to left from its first start, light whatever
+// the phone's setting, its own launcher icon and splash screen, exactly the permissions it uses,
+// Firebase linked only when push is built in, and a loud word when the API base URL is still the
+// placeholder. The work tree itself is left untouched.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -16,10 +20,28 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 // The manifest switch, as the plugin names it.
-const { META_NAME: FORCES_RTL } = createRequire(import.meta.url)('../plugins/withForcedRtl.js');
+const { META_NAME: FORCES_RTL } = require('../plugins/withForcedRtl.js');
+
+const PLACEHOLDER_WARNING = "WARNING: this build's API base URL is the placeholder";
+const FIREBASE = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+// What the release app may ask for: the network, notifications, and what Firebase Cloud
+// Messaging needs to receive pushes when it is built in. Firebase's own SDK (a Maven library,
+// not inspected here) adds the same ones and the c2dm RECEIVE permission.
+const PERMISSIONS_WITHOUT_PUSH = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
+const PERMISSIONS_WITH_PUSH = [
+  ...PERMISSIONS_WITHOUT_PUSH,
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+];
 
 // Identifiers of no real project: the plugins only copy the file and wire the Gradle plugin.
 const PLACEHOLDER_GOOGLE_SERVICES = {
@@ -64,32 +86,121 @@ function scratchCopy() {
 
 let failures = 0;
 let passes = 0;
-function check(what, ok) {
+function check(what, ok, detail = '') {
   if (ok) passes++;
   else failures++;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${!ok && detail ? `\n     ${detail}` : ''}`);
 }
 
-function prebuild(dir, env) {
-  rmSync(path.join(dir, 'android'), { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+function run(dir, args, env) {
+  const r = spawnSync('npx', args, {
     cwd: dir,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    maxBuffer: 64 << 20,
   });
   if (r.status !== 0) {
     console.error(r.stdout, r.stderr);
-    throw new Error('expo prebuild failed');
+    throw new Error(`npx ${args.join(' ')} failed`);
   }
+  return r;
+}
+
+/** The generated project, and what the native build's module linking would link. */
+function prebuild(dir, env) {
+  rmSync(path.join(dir, 'android'), { recursive: true, force: true });
+  const r = run(dir, ['expo', 'prebuild', '--platform', 'android', '--no-install'], env);
+  const linking = (command) =>
+    JSON.parse(
+      run(dir, ['expo-modules-autolinking', command, '--platform', 'android', '--json'], env)
+        .stdout,
+    );
+  const res = (p) => path.join(dir, 'android/app/src/main/res', p);
   const read = (p) => readFileSync(path.join(dir, 'android', p), 'utf8');
   return {
+    output: r.stdout + r.stderr,
     manifest: read('app/src/main/AndroidManifest.xml'),
     mainApplication: read('app/src/main/java/com/zarkel/timetable/MainApplication.kt'),
     appGradle: read('app/build.gradle'),
+    strings: readFileSync(res('values/strings.xml'), 'utf8'),
+    colors: readFileSync(res('values/colors.xml'), 'utf8'),
+    res,
+    reactNativeModules: linking('react-native-config').dependencies,
+    expoModules: linking('resolve').modules,
   };
 }
 
-function checkRtlAndPermission(label, out) {
+const permissionsOf = (manifest) =>
+  [...manifest.matchAll(/<uses-permission\b[^>]*?android:name="([^"]+)"([^>]*)\/?>/g)].map(
+    ([, name, rest]) => ({ name, removed: /tools:node="remove"/.test(rest) }),
+  );
+
+/**
+ * The permissions of the release app's merged manifest, as far as this machine can see them: the
+ * app's own manifest and those of every linked module, less those the app's manifest removes.
+ * (The debug build adds the overlay permission its developer menu needs.)
+ */
+function releasePermissions(out) {
+  const own = permissionsOf(out.manifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const moduleDirs = [
+    ...Object.values(out.reactNativeModules).map((m) => path.join(m.root, 'android')),
+    ...out.expoModules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+  ];
+  const names = new Set(own.filter((p) => !p.removed).map((p) => p.name));
+  for (const dir of moduleDirs) {
+    const manifest = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const p of permissionsOf(readFileSync(manifest, 'utf8'))) names.add(p.name);
+  }
+  return [...names].filter((name) => !removed.has(name)).sort();
+}
+
+/** The RGB of one pixel of an 8-bit RGB or RGBA PNG. */
+function pngPixel(file, x, y) {
+  const png = readFileSync(file);
+  let width = 0;
+  let channels = 0;
+  const data = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      if (body[8] !== 8 || (body[9] !== 2 && body[9] !== 6)) throw new Error(`${file}: not RGB(A)`);
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  let previous = Buffer.alloc(stride);
+  let line;
+  for (let row = 0; row <= y; row++) {
+    const filter = raw[row * (stride + 1)];
+    const src = raw.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1));
+    line = Buffer.alloc(stride);
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? line[i - channels] : 0;
+      const b = previous[i];
+      const c = i >= channels ? previous[i - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      line[i] = (src[i] + predictor) & 0xff;
+    }
+    previous = line;
+  }
+  return [...line.subarray(x * channels, x * channels + 3)];
+}
+
+function checkApp(label, out, { push }) {
   const application = /<application\b[^>]*>/.exec(out.manifest)?.[0] ?? '';
   check(`${label}: android:supportsRtl="true"`, application.includes('android:supportsRtl="true"'));
   check(
@@ -100,32 +211,82 @@ function checkRtlAndPermission(label, out) {
     `${label}: MainApplication forces right to left before React Native starts`,
     /I18nUtil\.instance\.forceRTL\(this, true\)[\s\S]*loadReactNative/.test(out.mainApplication),
   );
+
+  // expo-system-ui reads this string as the activity starts and turns night mode off.
   check(
-    `${label}: asks for android.permission.POST_NOTIFICATIONS`,
-    out.manifest.includes(
-      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
-    ),
+    `${label}: light whatever the phone's setting`,
+    out.strings.includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ) && out.expoModules.some((m) => m.packageName === 'expo-system-ui'),
+  );
+
+  const adaptive = readFileSync(out.res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  check(
+    `${label}: adaptive launcher icon with its foreground, background and monochrome layer`,
+    /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(adaptive) &&
+      /<background android:drawable="@color\/iconBackground"\/>/.test(adaptive) &&
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(adaptive) &&
+      out.colors.includes('<color name="iconBackground">#2196F3</color>') &&
+      existsSync(out.res('mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+  );
+  // The splash shows the app's clock on its blue: the middle of the picture is the clock's hub.
+  const splash = out.res('drawable-xxxhdpi/splashscreen_logo.png');
+  const hub = existsSync(splash) ? pngPixel(splash, 576, 576) : [];
+  check(
+    `${label}: the splash screen shows the app's clock on its blue`,
+    out.colors.includes('<color name="splashscreen_background">#2196F3</color>') &&
+      hub.length === 3 &&
+      hub.every((v, i) => Math.abs(v - [0x15, 0x65, 0xc0][i]) <= 8),
+    `middle pixel ${hub}`,
+  );
+
+  const expected = (push ? PERMISSIONS_WITH_PUSH : PERMISSIONS_WITHOUT_PUSH).slice().sort();
+  const actual = releasePermissions(out);
+  check(
+    `${label}: the release app asks for ${expected.map((p) => p.split('.').pop()).join(', ')} only`,
+    JSON.stringify(actual) === JSON.stringify(expected),
+    `got ${actual.join(', ')}`,
+  );
+
+  const linked = FIREBASE.filter((name) => name in out.reactNativeModules);
+  check(
+    push ? `${label}: both Firebase modules linked` : `${label}: no Firebase module linked`,
+    linked.length === (push ? FIREBASE.length : 0),
+    `linked: ${linked.join(', ') || 'none'}`,
+  );
+  check(
+    push ? `${label}: the Google services plugin` : `${label}: no Google services plugin`,
+    out.appGradle.includes("apply plugin: 'com.google.gms.google-services'") === push,
   );
 }
 
+const SERVERS = {
+  ZARKEL_API_BASE_URL: 'https://timetable.example.org/api/',
+  ZARKEL_SIGNIN_ORIGIN: 'https://timetable.example.org',
+};
+
 const dir = scratchCopy();
 try {
-  const plain = prebuild(dir, { ZARKEL_GOOGLE_SERVICES_JSON: '' });
-  checkRtlAndPermission('without push', plain);
+  const plain = prebuild(dir, { ...SERVERS, ZARKEL_GOOGLE_SERVICES_JSON: '' });
+  checkApp('without push', plain, { push: false });
   check(
-    'without push: no Google services plugin',
-    !plain.appGradle.includes('com.google.gms.google-services'),
+    'with the servers set: no placeholder warning',
+    !plain.output.includes(PLACEHOLDER_WARNING),
   );
 
   writeFileSync(
     path.join(dir, 'google-services.json'),
     JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES),
   );
-  const push = prebuild(dir, { ZARKEL_GOOGLE_SERVICES_JSON: './google-services.json' });
-  checkRtlAndPermission('with push', push);
+  const push = prebuild(dir, {
+    ZARKEL_API_BASE_URL: '',
+    ZARKEL_SIGNIN_ORIGIN: '',
+    ZARKEL_GOOGLE_SERVICES_JSON: './google-services.json',
+  });
+  checkApp('with push', push, { push: true });
   check(
-    'with push: the Google services plugin and its file',
-    push.appGradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    'without the servers set: the build output warns of the placeholder API base URL',
+    push.output.includes(PLACEHOLDER_WARNING),
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });

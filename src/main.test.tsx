@@ -1,6 +1,7 @@
 // The application shell: it starts with or without the push platform, and the build's settings.
 
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { Database, DatabaseStatus } from './data/database';
 import { MyApp, _resetPushPlatform, buildSettings } from './main';
@@ -12,6 +13,11 @@ import { setUpSignInWorld } from './testing/signInWorld';
 setUpSignInWorld();
 // The first render loads the whole app; under a loaded machine that alone can take seconds.
 jest.setTimeout(20_000);
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -33,12 +39,24 @@ describe('the application shell', () => {
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 
+  test('the splash screen goes once the home screen has drawn its first page', async () => {
+    const hide = jest.mocked(SplashScreen.hide);
+    hide.mockClear();
+    await render(<MyApp />);
+    await screen.findByRole('button', { name: SIGN_IN });
+    expect(hide).not.toHaveBeenCalled(); // nothing has been laid out on screen yet
+    await fireEvent(screen.getByTestId('app-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 720 } },
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
   test('hooks the readied push client up to the home screen', async () => {
     const push = new FakePush();
     setPlatform({ push });
     await render(<MyApp />);
     await screen.findByRole('button', { name: SIGN_IN });
-    expect(push.listenerCount).toBe(2);
+    expect(push.listenerCount).toBe(4);
     await waitFor(() => expect(Database.deviceToken).toBe('fake-device-token'));
     expect(Database.notificationsAllowed).toBe('1');
   });

@@ -1,9 +1,10 @@
 // The entry point and the application shell: start-up (settings, right to left, the push
 // platform) and the frame around the home screen, which lives in home/.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -103,6 +104,9 @@ function forceRightToLeft(): void {
  * alone loads the whole of expo.
  */
 export function main(registerRootComponent: (root: React.ComponentType) => void): void {
+  // The splash stays until the home screen has drawn its first page (see MyApp), so that a cold
+  // start goes from the splash straight to the app with no empty frame between.
+  void SplashScreen.preventAutoHideAsync();
   forceRightToLeft();
   applyBuildSettings();
   void initPushPlatform();
@@ -115,6 +119,11 @@ export function main(registerRootComponent: (root: React.ComponentType) => void)
 // The icon set's own name for its font, and the family in which the view document's icons are
 // drawn by code point: the same file under both names.
 const FONTS = { ...MaterialIcons.font, MaterialIcons: Object.values(MaterialIcons.font)[0] };
+
+/** Hides the splash screen; later calls do nothing. */
+function hideSplash(): void {
+  SplashScreen.hide();
+}
 
 /** The frame, once the icon font and the push platform are ready. */
 export function MyApp() {
@@ -138,7 +147,12 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <View {...rtlProps} style={[styles.fill, rtlStyle]}>
+        <View
+          {...rtlProps}
+          style={[styles.fill, rtlStyle]}
+          onLayout={ready ? hideSplash : undefined}
+          testID="app-frame"
+        >
           {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
         </View>
       </PaperProvider>

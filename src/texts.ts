@@ -46,6 +46,8 @@ export const SIGN_IN_THROUGH_MINISTRY = 'כניסה דרך משרד החינוך
 export const CANNOT_IDENTIFY_YOU = 'מערכת שעות זרקל לא מצליחה לזהות אותך';
 export const BACK = 'חזרה';
 export const LOADING_SIGN_IN_PAGE = 'טוען את דף הכניסה';
+/** A sign-in page that did not load: the network, or the server, is away. */
+export const SIGN_IN_PAGE_NOT_LOADED = 'לא ניתן לטעון את דף הכניסה. בדקו את החיבור לאינטרנט.';
 
 // The school and class page
 export const SCHOOL = 'בית ספר';

@@ -2,19 +2,15 @@
 // A source is a file, "-" for standard input, or an address (https, or http on this machine).
 // Exit status 0 only when every document reads (and, with --strict, has no warnings).
 
-import { readFileSync } from 'node:fs';
-
 import {
-  checkDocumentBytes,
   CheckedSource,
-  DocReport,
   formatReport,
   formatTotals,
   passes,
   reportsToJson,
   unreadableReport,
 } from '../src/data/doccheck';
-import { isTrustedOrigin } from '../src/data/settings';
+import { fetchDocument, isAddress, readDocumentFile, reportOf, shownAddress } from './sources';
 
 const USAGE = `usage: npm run check-doc -- [--strict] [--json] SOURCE...
   SOURCE     a view document file, "-" for standard input, or an address:
@@ -22,73 +18,20 @@ const USAGE = `usage: npm run check-doc -- [--strict] [--json] SOURCE...
   --strict   warnings fail the document too
   --json     print the findings as JSON instead of lines`;
 
-const TIMEOUT_MS = 30_000;
-const MAX_REDIRECTS = 5;
-
-/** An address as it may be shown: its query carries the sign-in token. */
-function shown(url: URL): string {
-  return `${url.origin}${url.pathname}`;
-}
-
-function refusedAddress(url: URL): string | undefined {
-  return isTrustedOrigin(url)
-    ? undefined
-    : `${shown(url)}: only https addresses, or http on 127.0.0.1 or localhost, are read`;
-}
-
-async function fetchBytes(start: URL): Promise<Uint8Array | DocReport> {
-  let url = start;
-  // Redirects are followed by hand so that every hop passes the same rule as the first.
-  for (let hop = 0; ; hop++) {
-    const refused = refusedAddress(url);
-    if (refused !== undefined) return unreadableReport(refused);
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        redirect: 'manual',
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
-    } catch (e) {
-      const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-      const why = cause?.code ?? cause?.message ?? (e instanceof Error ? e.message : String(e));
-      return unreadableReport(`cannot fetch ${shown(url)}: ${why}`);
-    }
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location !== null) {
-      await response.body?.cancel();
-      if (hop >= MAX_REDIRECTS) return unreadableReport(`${shown(start)}: too many redirects`);
-      url = new URL(location, url);
-      continue;
-    }
-    // The app reads the body whatever the status, so the checker does too.
-    return new Uint8Array(await response.arrayBuffer());
-  }
-}
-
 async function check(source: string): Promise<CheckedSource> {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(source)) {
-    let url: URL;
-    try {
-      url = new URL(source);
-    } catch {
-      return { source, report: unreadableReport(`${source} is not an address`) };
-    }
-    const bytes = await fetchBytes(url);
-    return {
-      source: shown(url),
-      report: bytes instanceof Uint8Array ? checkDocumentBytes(bytes) : bytes,
-    };
-  }
-  try {
-    const bytes = readFileSync(source === '-' ? 0 : source);
+  if (!isAddress(source)) {
     return {
       source: source === '-' ? 'stdin' : source,
-      report: checkDocumentBytes(new Uint8Array(bytes)),
+      report: reportOf(readDocumentFile(source)),
     };
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    return { source, report: unreadableReport(`cannot read the file: ${code ?? String(e)}`) };
   }
+  let url: URL;
+  try {
+    url = new URL(source);
+  } catch {
+    return { source, report: unreadableReport(`${source} is not an address`) };
+  }
+  return { source: shownAddress(url), report: reportOf(await fetchDocument(url)) };
 }
 
 async function main(args: string[]): Promise<number> {

@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
@@ -36,6 +37,7 @@ export function FullScreenDialog({
   testID,
   children,
 }: FullScreenDialogProps) {
+  const insets = useSafeAreaInsets();
   useCoverBeneath('page', visible);
   const covers = useCovers();
   return (
@@ -43,25 +45,41 @@ export function FullScreenDialog({
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
+      // Edge to edge, as the app itself: the bar's colour runs up behind the status bar.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onDismiss}
       testID={testID}
       aria-label={title}
       // The web's modal keeps its aria-modal under another one, where it no longer is a dialog.
       {...hiddenWhile(covers.page)}
     >
-      <View {...rtlProps} style={[styles.page, rtlStyle]}>
+      <View
+        {...rtlProps}
+        style={[
+          styles.page,
+          rtlStyle,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+      >
         <CoverProvider value={covers.cover}>
           <Portal.Host>
-            <View style={styles.bar} {...hiddenWhile(covers.any)}>
-              <IconButton
-                icon={closeIcon}
-                iconColor={theme.colors.onPrimary}
-                accessibilityLabel={CLOSE}
-                onPress={onDismiss}
-              />
-              <Text role="heading" {...headingLevel(1)} style={styles.title}>
-                {title}
-              </Text>
+            <View
+              style={[styles.barBackground, { paddingTop: insets.top }]}
+              testID="dialog-bar"
+              {...hiddenWhile(covers.any)}
+            >
+              <View style={styles.bar}>
+                <IconButton
+                  icon={closeIcon}
+                  iconColor={theme.colors.onPrimary}
+                  accessibilityLabel={CLOSE}
+                  onPress={onDismiss}
+                />
+                <Text role="heading" {...headingLevel(1)} style={styles.title}>
+                  {title}
+                </Text>
+              </View>
             </View>
             <View style={styles.body} {...hiddenWhile(covers.any)}>
               {children}
@@ -75,14 +93,13 @@ export function FullScreenDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  barBackground: { backgroundColor: theme.colors.primary, elevation: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     // Grows with the system's font size.
     minHeight: 56,
     paddingHorizontal: 4,
-    backgroundColor: theme.colors.primary,
-    elevation: 4,
   },
   title: {
     flex: 1,

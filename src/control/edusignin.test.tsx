@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthResponseExt } from '../data/entities';
-import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE } from '../texts';
+import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE, SIGN_IN_PAGE_NOT_LOADED } from '../texts';
 import { DismissDialogAction } from './dialog';
 import { EduSignInDialog } from './edusignin';
 import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from '../testing/signInWorld';
@@ -97,6 +97,19 @@ test.each(['refused', 'malformed'])(
     expect(events).toEqual([`closed:${DismissDialogAction.save}`]);
   },
 );
+
+test('a page that fails to load shows a Hebrew message whose "חזרה" closes the dialog', async () => {
+  await renderScreen(dialog(true));
+  const page = world.webView.page;
+  await act(async () => {
+    page.fail('net::ERR_INTERNET_DISCONNECTED');
+    page.finish(page.url); // the platform reports the failed page as finished too
+  });
+  expect(screen.getByText(SIGN_IN_PAGE_NOT_LOADED)).toBeOnTheScreen();
+  expect(spinner()).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: BACK }));
+  expect(events).toEqual([`closed:${DismissDialogAction.save}`]);
+});
 
 test('a later success address still completes after a failure', async () => {
   await renderScreen(dialog(true));

@@ -10,7 +10,13 @@ import { settings } from '../data/settings';
 import { readSignInPage, signInPageUrl } from '../data/signinurl';
 import { trace } from '../data/trace';
 import { platform } from '../platform';
-import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE, SIGN_IN } from '../texts';
+import {
+  BACK,
+  CANNOT_IDENTIFY_YOU,
+  LOADING_SIGN_IN_PAGE,
+  SIGN_IN_PAGE_NOT_LOADED,
+  SIGN_IN,
+} from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { DismissDialogAction, type DialogResult } from './dialog';
 import { FullScreenDialog } from './dialogframe';
@@ -51,6 +57,8 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
   const _authResponse = useRef(AuthResponseExt.empty);
   const [_stackIndex, setStackIndex] = useState(1);
   const [_failed, setFailed] = useState(false);
+  // The platform's own page for a failed load says nothing in Hebrew; this one offers a way back.
+  const [loadFailed, setLoadFailed] = useState(false);
   // Page events can still arrive after the attempt has ended; they change nothing.
   const shown = useRef(true);
   useEffect(
@@ -95,11 +103,16 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
         onPageFinished={pageFinished}
         onPageStarted={(url) => trace(`Sign-in page started: ${url}`)}
         onProgress={(percent) => trace(`Sign-in page loading: ${percent}%`)}
-        onLoadError={(description) => trace(`Sign-in page failed to load: ${description}`)}
+        onLoadError={(description) => {
+          trace(`Sign-in page failed to load: ${description}`);
+          if (shown.current) setLoadFailed(true);
+        }}
       />
-      {_failed ? (
+      {_failed || loadFailed ? (
         <View style={styles.cover}>
-          <Text style={styles.failure}>{CANNOT_IDENTIFY_YOU}</Text>
+          <Text style={styles.failure}>
+            {_failed ? CANNOT_IDENTIFY_YOU : SIGN_IN_PAGE_NOT_LOADED}
+          </Text>
           <View style={styles.gap} />
           <RaisedButton label={BACK} onPress={_close} />
         </View>

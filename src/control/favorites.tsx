@@ -1,7 +1,7 @@
 // The favourite classes: a tap connects to one with the sign-in kept with it, the star removes
 // one after asking.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import {

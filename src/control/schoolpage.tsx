@@ -28,6 +28,7 @@ import { Favorites, type PickTicket } from './favorites';
 import { rtlProps, rtlStyle } from './rtl';
 
 export const TOAST_MS = 2000;
+const PICKER_TEXT = theme.colors.onSurface;
 
 const schoolIsConnected = () =>
   Database.status === DatabaseStatus.dataReady || Database.status === DatabaseStatus.noClass;
@@ -178,12 +179,19 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
             <Picker
               mode="dropdown"
               style={styles.picker}
+              dropdownIconColor={PICKER_TEXT}
               accessibilityLabel={CLASS_CHOICE}
               selectedValue={chosen?.id}
               onValueChange={(_value, index) => void _classChanged(classes[index])}
             >
               {classes.map((c, index) => (
-                <Picker.Item key={index} label={c.name} value={c.id} style={styles.classItem} />
+                <Picker.Item
+                  key={index}
+                  label={c.name}
+                  value={c.id}
+                  color={PICKER_TEXT}
+                  style={styles.classItem}
+                />
               ))}
             </Picker>
           </View>
@@ -261,8 +269,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   classTitle: { fontSize: 16 },
-  picker: { minWidth: 160 },
-  classItem: { textAlign: 'right' },
+  // Colours of their own: the phone's dark setting must not turn the closed picker's text
+  // near-white on this white page, nor its list dark. On Android an entry takes only colours and
+  // fonts; in a right-to-left app it sits at the right by itself.
+  picker: { minWidth: 160, color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
+  classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },
   // Texts are sized to their content so that they sit at the start edge in the browser build

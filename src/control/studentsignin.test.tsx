@@ -117,6 +117,23 @@ test.each([
   expect(onSignedIn).not.toHaveBeenCalled();
 });
 
+// Such a text has no UTF-8 form: sent, it would reach the server as another text.
+test.each([
+  ['user name', `${noa.userName}\ud800`, noa.password],
+  ['password', noa.userName, `${noa.password}\udc00`],
+])(
+  'a lone surrogate in the %s gets the no-answer message, and nothing is sent',
+  async (_, u, p) => {
+    await show();
+    await type(u, p);
+    await fireEvent.press(signInButton());
+    await screen.findByText(NO_VALID_ANSWER);
+    expect(signInButton()).toBeEnabled();
+    expect(authRequests()).toEqual([]);
+    expect(onSignedIn).not.toHaveBeenCalled();
+  },
+);
+
 test('a request under way finishes while the other tab is shown', async () => {
   await show();
   await type(noa.userName, 'wrong');

@@ -1,7 +1,7 @@
 // The app bar's bottom area: the view's tab bar between the two arrow buttons, whose parameter
 // maps the view document gives.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

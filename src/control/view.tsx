@@ -23,6 +23,7 @@ import { describeError, trace } from '../data/trace';
 import { platform } from '../platform';
 import { LINK, OPENS_LINK_IN_APP } from '../texts';
 import { theme } from '../theme';
+import { elementMark, rowMark } from './previewmarks';
 import {
   type CellLayout,
   checkBlock,
@@ -75,10 +76,15 @@ async function _launchInBrowser(url: string): Promise<void> {
 
 function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
-    return <Text style={[element.style, style]}>{element.text}</Text>;
+    return (
+      <Text style={[element.style, style]} {...elementMark()}>
+        {element.text}
+      </Text>
+    );
   }
   return (
     <Text
+      {...elementMark()}
       style={[element.style, style]}
       role="link"
       aria-label={element.text === '' ? LINK : element.text}
@@ -155,7 +161,7 @@ function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
 const DataRow = memo(function DataRow({ checked }: { checked: CheckedRow }) {
   const row = layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM);
   return (
-    <View style={row.style} testID="data-row">
+    <View style={row.style} testID="data-row" {...rowMark(checked.key)}>
       <Cell cell={row.head} testID="head-cell" />
       {row.items ? <Cell cell={row.items} testID="items-cell" /> : null}
     </View>

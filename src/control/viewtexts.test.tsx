@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { setPlatform } from '../platform';
 import { FakeBrowser } from '../testing/browser';
 import { type StyleParts, el, real, row, viewOf, show, rows, flush } from '../testing/dataView';
-import { LINK_ADDRESSES } from '../testing/links';
+import { handedOn, LINK_ADDRESSES } from '../testing/links';
 import { theme } from '../theme';
 import { textAlignStyle } from './rowlayout';
 import { UIDataView } from './view';
@@ -121,8 +121,8 @@ describe('links', () => {
     await show(viewOf([[row({ h: [el('קישור', {}, url)] })]]));
     await fireEvent.press(screen.getByRole('link'));
     await flush();
-    expect(browser.asked).toEqual(opens ? [url] : []);
-    expect(browser.opened).toEqual(opens ? [url] : []);
+    expect(browser.asked).toEqual(opens ? [handedOn(url)] : []);
+    expect(browser.opened).toEqual(opens ? [handedOn(url)] : []);
     expect(screen.getByText('קישור')).toBeOnTheScreen();
   });
 

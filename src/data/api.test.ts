@@ -86,6 +86,7 @@ describe('request URLs', () => {
     ['{"2":"b","1":"a"}', '2=b&1=a'],
     ['{"e":[],"f":"1"}', 'f=1'],
     ['{"e":["", "x"]}', 'e&e=x'],
+    ['{"e":"\\ud83d\\ude00"}', 'e=%F0%9F%98%80'],
   ])('request parameters %s follow the class id and "&" as %j', async (json, query) => {
     await api(signedIn, params(json)).getAppData(7);
     expect(server.requests).toEqual([
@@ -100,6 +101,8 @@ describe('request URLs', () => {
     '{"x":["a",1]}',
     '{"x":["a",null]}',
     '{"x":[["a"]]}',
+    '{"x":"a\\ud800"}',
+    '{"\\udfff":"a"}',
   ])('a parameter that cannot be sent fails before any request: %s', async (json) => {
     await expect(api(signedIn, params(json)).getAppData(7)).rejects.toThrow(RequestParamError);
     expect(server.requests).toEqual([]);

@@ -2,8 +2,17 @@
 // An Api is built over one connection for one task and then dropped; it keeps no state.
 
 import { readAppData } from './document';
+import { downloadBytes } from './download';
 import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
-import { isJsonObject, JsonNumber, jsonObject, JsonObject, JsonValue, parseJson } from './json';
+import {
+  isJsonObject,
+  JsonNumber,
+  jsonObject,
+  JsonObject,
+  JsonValue,
+  parseJson,
+  quoteText,
+} from './json';
 import { asObject, readArray, readInt, readRecord, readText } from './reader';
 import { settings } from './settings';
 import { describeError, trace } from './trace';
@@ -63,7 +72,30 @@ export class ApiConnection {
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const utf8Encoder = new TextEncoder();
 
+/**
+ * Whether a text can be sent as it is. A lone surrogate has no UTF-8 form: the encoder would send
+ * U+FFFD in its place, and the server would receive another text than the one given.
+ */
+export function isSendableText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
+    i++;
+  }
+  return true;
+}
+
+export class UnsendableTextError extends Error {
+  constructor() {
+    super('a value to be sent holds a lone surrogate');
+    this.name = 'UnsendableTextError';
+  }
+}
+
 function percentEncode(value: string, spaceAsPlus: boolean): string {
+  if (!isSendableText(value)) throw new UnsendableTextError();
   let out = '';
   for (const ch of value) {
     if (UNRESERVED.test(ch)) out += ch;
@@ -75,16 +107,41 @@ function percentEncode(value: string, spaceAsPlus: boolean): string {
   return out;
 }
 
-/** A value in a URL's path. */
+/** A value in a URL's path; fails for a text that cannot be sent. */
 export const encodePathValue = (value: string) => percentEncode(value, false);
-/** A key or value in a URL's query, where a space is "+". */
+/** A key or value in a URL's query, where a space is "+"; fails for a text that cannot be sent. */
 export const encodeQueryValue = (value: string) => percentEncode(value, true);
 
 export class RequestParamError extends Error {
   constructor(key: string, kind: string) {
-    super(`request parameter "${key}" cannot be sent: ${kind}`);
+    // Never the value: it may be anything. The key is quoted with any lone surrogate escaped.
+    super(`request parameter ${quoteText(key)} cannot be sent: ${kind}`);
     this.name = 'RequestParamError';
   }
+}
+
+/**
+ * Why one request parameter cannot be carried by the document request, or undefined when it can:
+ * a text, null, or an array of texts, with no lone surrogate in the key or any text. The store
+ * refuses such a map, `getAppData` fails on it, and the document checker warns about it.
+ */
+export function requestParamRefusal(key: string, value: JsonValue): RequestParamError | undefined {
+  const kind = isSendableText(key) ? unsendableKind(value, false) : 'a lone surrogate in its key';
+  return kind === undefined ? undefined : new RequestParamError(key, kind);
+}
+
+function unsendableKind(value: JsonValue, inArray: boolean): string | undefined {
+  if (typeof value === 'string') return isSendableText(value) ? undefined : 'a lone surrogate';
+  if (value === null) return inArray ? 'null in an array' : undefined;
+  if (value instanceof JsonNumber) return 'a number';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (!Array.isArray(value)) return 'an object';
+  if (inArray) return 'a nested array';
+  for (const item of value) {
+    const kind = unsendableKind(item, true);
+    if (kind !== undefined) return kind;
+  }
+  return undefined;
 }
 
 /**
@@ -93,22 +150,15 @@ export class RequestParamError extends Error {
  */
 export function requestParamsQuery(params: JsonObject): string {
   const parts: string[] = [];
-  const add = (key: string, value: JsonValue, inArray: boolean) => {
+  for (const [key, value] of params) {
+    const refusal = requestParamRefusal(key, value);
+    if (refusal) throw refusal;
     const k = encodeQueryValue(key);
-    if (value === '' || (value === null && !inArray)) parts.push(k);
-    else if (typeof value === 'string') parts.push(`${k}=${encodeQueryValue(value)}`);
-    else if (Array.isArray(value) && !inArray) value.forEach((v) => add(key, v, true));
-    else throw new RequestParamError(key, describeKind(value));
-  };
-  for (const [key, value] of params) add(key, value, false);
+    for (const v of Array.isArray(value) ? value : [value]) {
+      parts.push(v === '' || v === null ? k : `${k}=${encodeQueryValue(v as string)}`);
+    }
+  }
   return parts.join('&');
-}
-
-function describeKind(value: JsonValue): string {
-  if (value === null) return 'null in an array';
-  if (value instanceof JsonNumber) return `the number ${value.text}`;
-  if (typeof value === 'boolean') return `the boolean ${value}`;
-  return Array.isArray(value) ? 'a nested array' : 'an object';
 }
 
 /** The "Status" text of an app-instance reply; null gives "". */
@@ -138,8 +188,7 @@ export class Api {
 
   async _downloadString(url: string): Promise<string> {
     trace(`API downloading data ${url}`);
-    const response = await fetch(url);
-    const body = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+    const body = decodeUtf8(await downloadBytes(url));
     trace(`API downloading data finished ${url}`);
     return body;
   }

@@ -36,6 +36,24 @@ describe('start-up sequence', () => {
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 
+  test('an app id the server accepted is kept by a run that was overtaken meanwhile', async () => {
+    startWith({});
+    let ids = 0;
+    setPlatform({ keyValueStore: store, randomUUID: () => `id-${++ids}` });
+    server.route('settings/', (url) => ({
+      body: '{"Status":"success"}',
+      delayMs: url.searchParams.get('appid') === 'id-1' ? 200 : 0,
+    }));
+    const first = Database.initData();
+    await new Promise((r) => setTimeout(r, 50)); // the first run waits for the server's answer
+    await Database.createConnection(AUTH);
+    await first;
+    expect(store.getString('appId')).toBe('id-1');
+    server.requests.length = 0;
+    await Database.initData();
+    expect(paths()).toEqual([]);
+  });
+
   test('first start with the server unreachable still ends signed out', async () => {
     startWith({});
     server.route('settings/', 'drop');
@@ -143,14 +161,16 @@ describe('start-up sequence', () => {
     expect(Database.status).toBe(DatabaseStatus.dataReady);
   });
 
-  // A number, or an object, that the query cannot carry.
+  // A number, or an object, that the query cannot carry. The store refuses such a map, so only
+  // a caller that writes the parameters directly can get this far.
   test.each(['{"week":3}', '{"week":{"n":"2"}}'])(
     'a document request that cannot be made keeps the earlier document: %s',
     async (params) => {
       startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
       await Database.initData();
       const before = Database.appData;
-      Database.setRequestParams(parseJson(params) as JsonObject);
+      for (const [key, value] of parseJson(params) as JsonObject)
+        Database._requestParams.set(key, value);
       await Database.initData();
       expect(Database.status).toBe(DatabaseStatus.error);
       expect(Database.appData).toBe(before);

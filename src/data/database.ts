@@ -1,7 +1,7 @@
 // The app's one store: static members shared by every screen, the values kept on the device,
 // and the start-up sequence. It announces nothing; callers wait for what they started.
 
-import { Api, ApiConnection } from './api';
+import { Api, ApiConnection, requestParamRefusal } from './api';
 import {
   AppData,
   AuthResponseExt,
@@ -28,6 +28,20 @@ const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
 const KEY_FAVORITES = 'favorites';
 
+interface PushValues {
+  deviceToken: string;
+  notificationsAllowed: string;
+}
+
+/** What one settings report told the server about this app instance. */
+interface SettingsReport {
+  appId: string;
+  connection: ApiConnection;
+  /** Null after a report that failed: the server has heard no values. */
+  deviceToken: string | null;
+  notificationsAllowed: string | null;
+}
+
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
   /** The push service's device token; "" until it gives one. */
@@ -45,6 +59,14 @@ export class Database {
    * describing the connection chosen last.
    */
   private static _choice = 0;
+
+  /**
+   * The settings report the server heard last, or null before this process sent one. Push values
+   * that change after a run has reported go to the server once more (`reportSettingsIfChanged`).
+   */
+  private static _heard: SettingsReport | null = null;
+  /** Runs that have yet to send their own report; it carries the push values as they are then. */
+  private static _reportsDue = new Set<number>();
 
   static get appData(): AppData {
     return Database._appData;
@@ -71,6 +93,7 @@ export class Database {
     const run = ++Database._choice;
     const current = () => run === Database._choice;
     Database.status = DatabaseStatus.initializing;
+    Database._reportsDue.add(run);
     try {
       const store = platform.keyValueStore;
       await store.open();
@@ -83,9 +106,11 @@ export class Database {
       let appId = store.getString(KEY_APP_ID);
       if (appId === '') {
         appId = platform.randomUUID();
-        const answer = await api.createAppInstance(appId);
-        if (!current()) return;
+        const answer = await api.createAppInstance(appId).catch(() => '');
+        // Kept even by a run that was overtaken meanwhile: the server has registered this id,
+        // and the next start would otherwise register another.
         if (answer === 'success') store.setString(KEY_APP_ID, appId);
+        if (!current()) return;
       }
 
       if (!connection.isAuthenticated) {
@@ -133,14 +158,9 @@ export class Database {
 
       trace('Downloading school data finished');
       trace('Storing app settings');
+      Database._reportsDue.delete(run);
       try {
-        await api.updateAppInstance(
-          appId,
-          Database.deviceToken,
-          Database.notificationsAllowed,
-          connection.authResponse.tz,
-          String(connection.classId),
-        );
+        await Database.sendSettings(api, { appId, connection, ...Database.pushValues() });
       } catch (e) {
         trace(`Storing app settings failed: ${describeError(e)}`);
       }
@@ -149,6 +169,63 @@ export class Database {
       // Only the key-value store itself can get here; the run must still end in a status.
       trace(`Start-up failed: ${describeError(e)}`);
       if (current()) Database.status = DatabaseStatus.error;
+    } finally {
+      Database._reportsDue.delete(run);
+    }
+  }
+
+  private static pushValues(): PushValues {
+    return {
+      deviceToken: Database.deviceToken,
+      notificationsAllowed: Database.notificationsAllowed,
+    };
+  }
+
+  /** Sends a settings report; while it is under way the server counts as having heard it. */
+  private static async sendSettings(api: Api, report: SettingsReport & PushValues): Promise<void> {
+    Database._heard = report;
+    try {
+      await api.updateAppInstance(
+        report.appId,
+        report.deviceToken,
+        report.notificationsAllowed,
+        report.connection.authResponse.tz,
+        String(report.connection.classId),
+      );
+    } catch (e) {
+      // Not heard: whatever the values are when they next change, the server is told them.
+      if (Database._heard === report) {
+        Database._heard = { ...report, deviceToken: null, notificationsAllowed: null };
+      }
+      throw e;
+    }
+  }
+
+  /**
+   * Called when the push token or the notification permission changes. On a first start they
+   * arrive after the run has reported, so the server would hold no token until a later run: when
+   * it last heard other values for the connection still in use, it is told once more. Nothing is
+   * sent before a run has reported, or while a run that will report is under way.
+   */
+  static async reportSettingsIfChanged(): Promise<void> {
+    const heard = Database._heard;
+    if (heard === null || Database._reportsDue.size > 0) return;
+    if (heard.connection !== Database._apiConnection) return;
+    const values = Database.pushValues();
+    if (
+      values.deviceToken === heard.deviceToken &&
+      values.notificationsAllowed === heard.notificationsAllowed
+    ) {
+      return;
+    }
+    trace('Storing changed push settings');
+    try {
+      await Database.sendSettings(new Api(heard.connection, Database._requestParams), {
+        ...heard,
+        ...values,
+      });
+    } catch (e) {
+      trace(`Storing changed push settings failed: ${describeError(e)}`);
     }
   }
 
@@ -210,8 +287,18 @@ export class Database {
     if (await Database.store(connection)) trace('New API connection created');
   }
 
-  /** Merges view parameters: a known key keeps its place and takes the new value. */
+  /**
+   * Merges view parameters: a known key keeps its place and takes the new value. A map that the
+   * document request cannot carry is refused whole, so that it cannot fail every later load.
+   */
   static setRequestParams(params: JsonObject): void {
+    for (const [key, value] of params) {
+      const refusal = requestParamRefusal(key, value);
+      if (refusal) {
+        trace(`Request parameters refused: ${refusal.message}`);
+        return;
+      }
+    }
     for (const [key, value] of params) Database._requestParams.set(key, value);
   }
 
@@ -315,6 +402,8 @@ export class Database {
   /** Test-only hook: back to the state of a fresh process. The app never calls it. */
   static _reset(): void {
     Database._choice++;
+    Database._heard = null;
+    Database._reportsDue.clear();
     Database._apiConnection = ApiConnection.empty;
     Database.deviceToken = '';
     Database.notificationsAllowed = '0';

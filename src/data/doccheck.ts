@@ -8,8 +8,8 @@ import {
   Api,
   ApiConnection,
   REFUSAL_MARKS,
-  RequestParamError,
-  requestParamsQuery,
+  isSendableText,
+  requestParamRefusal,
   ResponseStatus,
 } from './api';
 import { AppData, AppView, DataElement, ViewDataRow } from './entities';
@@ -458,26 +458,20 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
   }
 }
 
-/** Tries the value exactly as the app will send it once the arrow is pressed. */
+/** Judges the value by the rule with which the app refuses an arrow's map. */
 function checkParameter(warn: Warn, path: string, name: string, value: JsonValue): void {
-  const refusal = (candidate: JsonValue): RequestParamError | undefined => {
-    try {
-      requestParamsQuery(jsonObject([[name, candidate]]));
-      return undefined;
-    } catch (e) {
-      if (e instanceof RequestParamError) return e;
-      throw e;
-    }
-  };
-  const error = refusal(value);
+  const error = requestParamRefusal(name, value);
   if (error === undefined) return;
-  // Point into an array at the first element that cannot go.
-  const at = Array.isArray(value) ? value.findIndex((item) => refusal([item]) !== undefined) : -1;
+  // Point into an array at the first element that cannot go, unless the key is what cannot.
+  const at =
+    Array.isArray(value) && isSendableText(name)
+      ? value.findIndex((item) => requestParamRefusal(name, [item]) !== undefined)
+      : -1;
   warn(
     'arrow-parameter',
     at >= 0 ? indexPath(path, at) : path,
-    `${error.message} (only texts, arrays of texts and null can): once this arrow is pressed, ` +
-      'every later document request fails before it is sent',
+    `${error.message} (only texts without lone surrogates, arrays of them and null can): the ` +
+      "app refuses this arrow's parameters, so pressing it reloads the same document",
   );
 }
 

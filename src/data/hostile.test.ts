@@ -13,15 +13,15 @@ import {
   StudentExt,
   TeacherSchoolExt,
 } from './entities';
-import { JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { JsonSyntaxError, parseJson } from './json';
 import { FormatError } from './reader';
 import { configureSettings, defaultSettings } from './settings';
 import { readSignInPage } from './signinurl';
 import { DataUtils } from './utils';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { demoUsers, startDevServer, type DevServer } from '../testing/demoServer';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import { captureTrace } from '../testing/trace';
 
 /** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
@@ -150,30 +150,14 @@ describe('readers on any input', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const noa = demoUsers.find((u) => u.userName === 'noa')!;
-
 describe('the start-up sequence against a failing server', () => {
-  let server: DevServer;
+  const world = setUpDemoWorld();
   let store: MemoryKeyValueStore;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-    configureSettings({ apiBaseUrl: server.apiBaseUrl });
-    const auth = await Database.authenticateStudent(noa.userName, noa.password);
-    token = auth.token;
-    const connection = new ApiConnection('תיכון הדר', '441234', '1', 1101, 'י׳1', auth);
-    store = new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()) });
-  });
-
-  afterAll(async () => {
-    configureSettings(defaultSettings);
-    await server.close();
-  });
 
   beforeEach(() => {
     Database._reset();
-    server.reset();
+    world.server.reset();
+    store = storeWithConnection(world.connection);
     setPlatform({ keyValueStore: store });
   });
 
@@ -206,7 +190,7 @@ describe('the start-up sequence against a failing server', () => {
     ['appprms', 'truncated', DatabaseStatus.dataReady, { malformedJson: true }],
     ['create', 'dropped', DatabaseStatus.dataReady, { drop: true }],
   ] as const)('%s %s ends in %s', async (endpoint, _, status, fault) => {
-    server.setFault({ endpoint, ...fault });
+    world.server.setFault({ endpoint, ...fault });
     await Database.initData();
     expect(Database.status).toBe(status);
   });
@@ -214,7 +198,7 @@ describe('the start-up sequence against a failing server', () => {
   test('a document that fails after a good one ends in error', async () => {
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.dataReady);
-    server.setFault({ endpoint: 'appdata', malformedUtf8: true });
+    world.server.setFault({ endpoint: 'appdata', malformedUtf8: true });
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.error);
     expect(Database.appData.isEmpty).toBe(true);
@@ -232,14 +216,14 @@ describe('the start-up sequence against a failing server', () => {
       await Database.connect('441234', '1', 0, '', 'תיכון הדר');
       await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
       await Database.addFavorite();
-      server.setFault({ endpoint: 'appdata', malformedJson: true });
+      world.server.setFault({ endpoint: 'appdata', malformedJson: true });
       await Database.initData();
     });
     expect(Database.status).toBe(DatabaseStatus.error);
     expect(lines.length).toBeGreaterThan(10);
     const all = lines.join('\n');
     for (const secret of [
-      token,
+      world.connection.authResponse.token,
       noa.password,
       'wrong-password',
       noa.userName,

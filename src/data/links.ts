@@ -10,7 +10,7 @@ export type LinkRefusal =
   | 'not-web';
 
 export type LinkVerdict =
-  /** `address` is what the app hands the browser. */
+  /** `address` is what the app hands the browser: the link with its scheme in lower case. */
   { opens: true; address: string } | { opens: false; refusal: LinkRefusal };
 
 // Characters that no URI may hold: controls, the blank and the unsafe set of RFC 3986. Letters
@@ -30,7 +30,8 @@ export function readLink(address: string): LinkVerdict {
   const authority = AUTHORITY.exec(address.slice(scheme[0].length));
   if (!authority) return refused('not-an-address');
   if (authority[2] && Number(authority[2]) > 65535) return refused('not-an-address');
-  return { opens: true, address };
+  // Android matches schemes case-sensitively: "HTTP://…" would find no browser to show it.
+  return { opens: true, address: name + address.slice(scheme[1].length) };
 }
 
 const refused = (refusal: LinkRefusal): LinkVerdict => ({ opens: false, refusal });

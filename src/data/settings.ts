@@ -58,3 +58,35 @@ export function configureSettings(changes: Partial<Settings>): Settings {
   };
   return settings;
 }
+
+/** Bounds on every server request. Not a setting of a build: tests lower them. */
+export interface RequestLimits {
+  /** Connecting and receiving the whole reply, together. */
+  readonly timeoutMs: number;
+  /** The largest reply body read; a longer one is cut off and fails. */
+  readonly maxReplyBytes: number;
+}
+
+// 30 s: a class's week (about 28 KB) arrives in a second or two even at 2G speeds, so a wait
+// longer than this is a server or network that will not answer. 16 MiB: over three times the
+// largest document the reader is measured on (5 MB); reading one that size peaks near 85 MB.
+export const defaultRequestLimits: RequestLimits = {
+  timeoutMs: 30_000,
+  maxReplyBytes: 16 * 1024 * 1024,
+};
+
+/** The limits in force. */
+export let requestLimits: RequestLimits = defaultRequestLimits;
+
+/** Sets the given limits and keeps the others; each must be a whole number above 0. */
+export function configureRequestLimits(changes: Partial<RequestLimits>): RequestLimits {
+  const limit = (name: keyof RequestLimits): number => {
+    const value = changes[name] ?? requestLimits[name];
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a whole number above 0: ${value}`);
+    }
+    return value;
+  };
+  requestLimits = { timeoutMs: limit('timeoutMs'), maxReplyBytes: limit('maxReplyBytes') };
+  return requestLimits;
+}

@@ -3,7 +3,7 @@
 
 import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hiddenWhile } from '../control/a11y';
 import { CoverProvider, useCovers } from '../control/cover';
@@ -54,6 +54,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   const [signInOpen, setSignInOpen] = useState(false);
   const covers = useCovers();
   const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
 
   const rebuildIfShown = () => {
     if (mounted.current) rebuild();
@@ -138,8 +139,9 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     }
   };
 
+  const navBarShown = viewsReady && views.length > 1;
   const _buildNavBar = (): React.ReactNode =>
-    viewsReady ? (
+    navBarShown ? (
       <ViewNavBar
         views={views}
         selected={shownView}
@@ -151,7 +153,9 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     ) : null;
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+    // The app draws edge to edge: the app bar and the navigation bar take the insets at the top
+    // and bottom, the body takes the bottom one where there is no navigation bar.
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View
         {...rtlProps}
         style={[styles.fill, rtlStyle]}
@@ -162,7 +166,11 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
           title={_getTitle()}
           onMenu={status === DatabaseStatus.dataReady ? showLogin : undefined}
         />
-        <View style={styles.body} role="main">
+        <View
+          style={[styles.body, { paddingBottom: navBarShown ? 0 : insets.bottom }]}
+          testID="home-body"
+          role="main"
+        >
           {_getCurrentView()}
         </View>
         {_buildNavBar()}
@@ -177,7 +185,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
           }}
         />
       </CoverProvider>
-    </SafeAreaView>
+    </View>
   );
 }
 

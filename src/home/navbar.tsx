@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppView } from '../data/entities';
 import { DataUtils } from '../data/utils';
@@ -39,8 +40,12 @@ const renderIcon = ({ route, color }: { route: ViewRoute; color: string }) => (
 );
 const labelOf = ({ route }: { route: ViewRoute }) => route.title;
 
-/** Nothing for fewer than two views: a single view needs no bar. */
+/**
+ * Nothing for fewer than two views: a single view needs no bar. Its white runs down behind the
+ * system's navigation bar, and its items sit above it.
+ */
 export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
+  const { bottom } = useSafeAreaInsets();
   const routes = useMemo(
     () => views.map((v, i): ViewRoute => ({ key: String(i), title: v.label, icon: v.icon })),
     [views],
@@ -62,7 +67,7 @@ export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
         labelMaxFontSizeMultiplier={0}
         activeIndicatorStyle={styles.indicator}
         style={styles.bar}
-        safeAreaInsets={{ bottom: 0 }}
+        safeAreaInsets={{ bottom }}
         testID="nav-bar"
       />
     </View>

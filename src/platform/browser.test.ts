@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { InAppBrowser } from './browser.native';
 import { NewTabBrowser } from './browser.web';
-import { LINK_ADDRESSES } from '../testing/links';
+import { handedOn, LINK_ADDRESSES } from '../testing/links';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
@@ -38,6 +38,9 @@ test.each(LINK_ADDRESSES)(
     globalThis.open = jest.fn();
     expect(await new NewTabBrowser().canOpenUrl(url)).toBe(opens);
     expect(await new InAppBrowser().canOpenUrl(url)).toBe(opens);
+    if (!opens) return;
+    await new NewTabBrowser().openUrl(url);
+    expect(globalThis.open).toHaveBeenCalledWith(handedOn(url), '_blank', 'noopener,noreferrer');
   },
 );
 
@@ -47,7 +50,7 @@ describe('in-app browser', () => {
 
   test('opens web addresses in the in-app page', async () => {
     await new InAppBrowser().openUrl('HTTP://example.org/');
-    expect(openBrowserAsync).toHaveBeenCalledWith('HTTP://example.org/', expect.anything());
+    expect(openBrowserAsync).toHaveBeenCalledWith('http://example.org/', expect.anything());
   });
 
   test.each(refused)('refuses %s', async (url) => {

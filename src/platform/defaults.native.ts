@@ -3,6 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { InAppBrowser } from './browser.native';
 import { EncryptedKeyValueStore } from './keyValueStore.native';
 import { firebasePush } from './push.native';
+import { streamingFetch } from './streamingFetch.native';
 import type { PlatformFactories } from './types';
 import { nativeWebView } from './webview.native';
 
@@ -12,4 +13,5 @@ export const defaultServices: PlatformFactories = {
   browser: () => new InAppBrowser(),
   webView: () => nativeWebView,
   push: () => firebasePush,
+  fetch: () => streamingFetch,
 };

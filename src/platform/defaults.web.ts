@@ -1,4 +1,5 @@
 import { NewTabBrowser } from './browser.web';
+import { globalFetch } from './globalFetch';
 import { LocalStorageKeyValueStore } from './keyValueStore.web';
 import { noPush } from './noPush';
 import type { PlatformFactories } from './types';
@@ -11,4 +12,5 @@ export const defaultServices: PlatformFactories = {
   browser: () => new NewTabBrowser(),
   webView: () => iframeWebView,
   push: () => noPush,
+  fetch: () => globalFetch,
 };

@@ -4,7 +4,7 @@ import { defaultServices } from './defaults';
 import { fallbackServices } from './fallback';
 import type { Platform, PlatformFactories } from './types';
 
-export type { KeyValueStore, Platform } from './types';
+export type { HttpFetch, HttpReply, KeyValueStore, Platform } from './types';
 
 /**
  * Registers each service in turn. One that fails to register is named on the console and
@@ -28,6 +28,7 @@ export function registerPlatform(
     browser: register('browser'),
     webView: register('webView'),
     push: register('push'),
+    fetch: register('fetch'),
   };
 }
 

@@ -1,5 +1,6 @@
 // Firebase Cloud Messaging on Android. The Firebase app itself is set up natively from the
-// build's google-services.json; a build without one has no default app, and push stays off.
+// build's google-services.json; a build without one links no Firebase at all, and push stays off.
+import Constants from 'expo-constants';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorization, PushMessaging, PushService } from './types';
@@ -46,6 +47,7 @@ class FirebaseMessaging implements PushMessaging {
   constructor(
     private readonly fcm: MessagingModule,
     private readonly messaging: Messaging,
+    private readonly backgroundListeners: Set<() => void>,
   ) {}
 
   onMessage(listener: () => void): () => void {
@@ -54,6 +56,15 @@ class FirebaseMessaging implements PushMessaging {
 
   onNotificationOpenedApp(listener: () => void): () => void {
     return this.fcm.onNotificationOpenedApp(this.messaging, () => listener());
+  }
+
+  onBackgroundMessage(listener: () => void): () => void {
+    this.backgroundListeners.add(listener);
+    return () => this.backgroundListeners.delete(listener);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.fcm.onTokenRefresh(this.messaging, listener);
   }
 
   async requestPermission(): Promise<PushAuthorization> {
@@ -69,8 +80,14 @@ class FirebaseMessaging implements PushMessaging {
   }
 }
 
+/** Whether this build carries Firebase at all (the app config's `push`). */
+function builtIn(): boolean {
+  return Constants.expoConfig?.extra?.push === true;
+}
+
 export const firebasePush: PushService = {
   async initialize() {
+    if (!builtIn()) return null;
     // Loaded here, not at the top: the modules throw as they load where their native side is
     // missing, and getApp throws when the build has no Firebase configuration. Either way the
     // caller gets the failure and the app goes on without push.
@@ -78,6 +95,13 @@ export const firebasePush: PushService = {
     const app: FirebaseAppModule = require('@react-native-firebase/app');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fcm: MessagingModule = require('@react-native-firebase/messaging');
-    return new FirebaseMessaging(fcm, fcm.getMessaging(app.getApp()));
+    const messaging = fcm.getMessaging(app.getApp());
+    // Set as the app starts, before any message can be handed over, also when Android starts the
+    // app in the background for a message alone: a message without a handler only warns.
+    const background = new Set<() => void>();
+    fcm.setBackgroundMessageHandler(messaging, async () => {
+      for (const listener of [...background]) listener();
+    });
+    return new FirebaseMessaging(fcm, messaging, background);
   },
 };

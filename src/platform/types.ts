@@ -46,6 +46,10 @@ export interface PushMessaging {
   onMessage(listener: () => void): () => void;
   /** Each time the user opens the app from the background through a notification. */
   onNotificationOpenedApp(listener: () => void): () => void;
+  /** Each message that arrives while the app is in the background. */
+  onBackgroundMessage(listener: () => void): () => void;
+  /** Each new token the service gives this device after the first. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** Asks for alerts, badges and sounds, and nothing more. */
   requestPermission(): Promise<PushAuthorization>;
   /** The device's push token, or null when the service gives none. */
@@ -58,6 +62,18 @@ export interface PushService {
   initialize(): Promise<PushMessaging | null>;
 }
 
+/** One reply as the data layer reads it: its status and a stream of the body's bytes. */
+export interface HttpReply {
+  readonly status: number;
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * Sends a GET without a body or headers of its own. Aborting the signal ends the exchange, the
+ * reading of the body included, and closes the connection.
+ */
+export type HttpFetch = (url: string, init: { signal: AbortSignal }) => Promise<HttpReply>;
+
 /** The phone's services that the app's logic uses, replaceable in tests. */
 export interface Platform {
   keyValueStore: KeyValueStore;
@@ -69,6 +85,8 @@ export interface Platform {
   webView: WebViewService;
   /** Push messages: Firebase Cloud Messaging on the phone, none on the web. */
   push: PushService;
+  /** The server requests' HTTP client: one that streams reply bodies. */
+  fetch: HttpFetch;
 }
 
 /** How each service is made when the app starts. */

@@ -1,11 +1,44 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { isTrustedOrigin } from '../data/settings';
+import { describeError, trace } from '../data/trace';
 import type { WebViewProps, WebViewService } from './types';
 
 /**
+ * Pages the sign-in may show: https, or http on this machine's loopback for development. Every
+ * other address (tel:, sms:, intent:, another app's scheme, a plain http page) is refused here
+ * and never handed to the system.
+ */
+export function mayShowPage(url: string): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    return isTrustedOrigin(new URL(url));
+  } catch (e) {
+    trace(`Sign-in page address unreadable: ${describeError(e)}`);
+    return false;
+  }
+}
+
+function refuseUnsafe(request: ShouldStartLoadRequest): boolean {
+  const allowed = mayShowPage(request.url);
+  if (!allowed) trace(`Sign-in page refused: ${request.url}`);
+  return allowed;
+}
+
+// The view's own page for a failed load replaces the library's English one; the screen shows
+// its message over it.
+const blankErrorPage = () => <View style={styles.view} />;
+
+// Every origin passes the library's own list, which would hand any address it refuses to the
+// system: the decision is refuseUnsafe's alone.
+const EVERY_ORIGIN = ['*'];
+
+/**
  * react-native-webview. Its incognito mode removes every cookie of the web view's store when the
- * view is created, so a sign-in never inherits the session of an earlier one.
+ * view is created, so a sign-in never inherits the session of an earlier one. A page's request
+ * for a new window loads in this view, under the same rule as every other page.
  */
 function NativeWebView({
   url,
@@ -25,6 +58,10 @@ function NativeWebView({
       source={source}
       incognito={clearCookies}
       javaScriptEnabled
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={refuseUnsafe}
+      setSupportMultipleWindows={false}
+      renderError={blankErrorPage}
       style={styles.view}
       containerStyle={styles.view}
       onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}

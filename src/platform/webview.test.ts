@@ -51,3 +51,68 @@ describe('native web view', () => {
     expect(screen.getByTestId('native-web-view').props.incognito).toBe(false);
   });
 });
+
+describe('native web view: which pages the sign-in may show', () => {
+  // The library's own navigation gate, as the view runs it with the props given here: an
+  // address outside its origin list would be handed to the system's Linking.
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+    'react-native-webview/lib/WebViewShared',
+  );
+  const { Linking } = jest.requireActual('react-native');
+
+  async function navigate(url: string): Promise<boolean> {
+    await render(
+      createElement(nativeWebView.View, {
+        url: 'https://signin.example.org/',
+        clearCookies: true,
+        onPageFinished: jest.fn(),
+      }),
+    );
+    const { originWhitelist, onShouldStartLoadWithRequest } =
+      screen.getByTestId('native-web-view').props;
+    const loadRequest = jest.fn();
+    createOnShouldStartLoadWithRequest(
+      loadRequest,
+      originWhitelist,
+      onShouldStartLoadWithRequest,
+    )({ nativeEvent: { url, lockIdentifier: 1 } });
+    return loadRequest.mock.calls[0][0];
+  }
+
+  test.each([
+    ['https://signin.example.org/SignIn.aspx?x=1', true],
+    ['HTTPS://idp.example.gov/login', true],
+    ['http://127.0.0.1:8470/ZarkelSignIn.aspx', true],
+    ['http://localhost/page', true],
+    ['about:blank', true],
+    ['http://signin.example.org/', false],
+    ['tel:+972500000000', false],
+    ['sms:+972500000000', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=x', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///sdcard/x.html', false],
+    ['otherapp://open', false],
+  ])('%s: shown %s, and nothing is handed to the system', async (url, shown) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    expect(await navigate(url)).toBe(shown);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('new windows load in the view itself, and a failed load shows no text of the library', async () => {
+    await render(
+      createElement(nativeWebView.View, {
+        url: 'https://signin.example.org/',
+        clearCookies: true,
+        onPageFinished: jest.fn(),
+      }),
+    );
+    const props = screen.getByTestId('native-web-view').props;
+    expect(props.setSupportMultipleWindows).toBe(false);
+    await render(props.renderError('net::ERR_NAME_NOT_RESOLVED', -2, 'not resolved'));
+    expect(screen.queryAllByText(/./)).toEqual([]);
+  });
+});

@@ -25,6 +25,14 @@ function addressOf(frame: HTMLIFrameElement | null): string {
 }
 
 /**
+ * What the sign-in pages may do in the frame: run their scripts and post their forms. Their
+ * address must stay readable to this page, so the frame keeps its origin; everything else a
+ * sandbox withholds stays withheld: no pop-ups or new windows, no navigating the app's own
+ * window away, no downloads, dialogs or pointer lock.
+ */
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/**
  * The browser build's web view: an iframe. A frame reports no page starts, progress or load
  * errors, only that a page finished; its address is read from the frame's own window.
  */
@@ -40,6 +48,7 @@ function IframeWebView({ url, clearCookies, onPageFinished }: WebViewProps) {
       ref={frame}
       src={src}
       title={SIGN_IN_THROUGH_MINISTRY}
+      sandbox={SANDBOX}
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
       onLoad={() => onPageFinished(addressOf(frame.current))}
     />

@@ -43,9 +43,9 @@ export function storeConnection(classId: number, auth = noaAuth, semel = String(
   world.store.setString('apiConnection', stringifyJson(c.toJson()));
 }
 
-export async function renderHome(push?: FakePush) {
+export async function renderHome(push?: FakePush, insets = NO_INSETS) {
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: NO_INSETS }}>
+    <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
       <PaperProvider theme={theme}>
         <MyHomePage title={TIMETABLE} push={push ?? null} />
       </PaperProvider>
@@ -86,8 +86,8 @@ export async function showsTimetable() {
 }
 
 /** The home screen of a student connected to the class, once its timetable shows. */
-export async function openTimetable(push?: FakePush) {
+export async function openTimetable(push?: FakePush, insets = NO_INSETS) {
   storeConnection(CLASS.id);
-  await renderHome(push);
+  await renderHome(push, insets);
   await showsTimetable();
 }

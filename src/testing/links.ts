@@ -25,3 +25,11 @@ export const LINK_ADDRESSES: readonly (readonly [string, boolean])[] = [
   ['intent://x', false],
   ['ftp://example.org/file', false],
 ];
+
+/** Links that open, and the address the app hands the browser for each: its scheme in lower case. */
+export const HANDED_ON: ReadonlyMap<string, string> = new Map([
+  ['HTTPS://EXAMPLE.ORG/Path', 'https://EXAMPLE.ORG/Path'],
+]);
+
+/** What the app hands on for a link that opens. */
+export const handedOn = (address: string) => HANDED_ON.get(address) ?? address;

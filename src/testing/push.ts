@@ -4,6 +4,8 @@ import type { PushAuthorization, PushMessaging, PushService } from '../platform/
 export class FakePush implements PushMessaging, PushService {
   private readonly messageListeners = new Set<() => void>();
   private readonly openedListeners = new Set<() => void>();
+  private readonly backgroundListeners = new Set<() => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
   permissionRequests = 0;
   tokenRequests = 0;
 
@@ -31,6 +33,16 @@ export class FakePush implements PushMessaging, PushService {
     return () => this.openedListeners.delete(listener);
   }
 
+  onBackgroundMessage(listener: () => void): () => void {
+    this.backgroundListeners.add(listener);
+    return () => this.backgroundListeners.delete(listener);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
   requestPermission(): Promise<PushAuthorization> {
     this.permissionRequests++;
     return this.answers.permission ? this.answers.permission() : Promise.resolve('authorized');
@@ -51,7 +63,22 @@ export class FakePush implements PushMessaging, PushService {
     for (const l of [...this.openedListeners]) l();
   }
 
+  /** A message arriving while the app is in the background. */
+  sendBackgroundMessage(): void {
+    for (const l of [...this.backgroundListeners]) l();
+  }
+
+  /** The service renewing the device's token. */
+  refreshToken(token: string): void {
+    for (const l of [...this.tokenListeners]) l(token);
+  }
+
   get listenerCount(): number {
-    return this.messageListeners.size + this.openedListeners.size;
+    return (
+      this.messageListeners.size +
+      this.openedListeners.size +
+      this.backgroundListeners.size +
+      this.tokenListeners.size
+    );
   }
 }

@@ -10,6 +10,7 @@ import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { configureSettings } from '../data/settings';
 import { setPlatform } from '../platform';
+import { globalFetch } from '../platform/globalFetch';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { webRandomUUID } from '../platform/uuid';
 import { theme } from '../theme';
@@ -54,8 +55,14 @@ export function setUpSignInWorld(): SignInWorld {
     configureSettings({ apiBaseUrl: world.server.apiBaseUrl, signInOrigin: world.server.origin });
     world.store = new MemoryKeyValueStore();
     world.webView = new FakeWebView();
-    // Expo's crypto module is a stand-in under Jest; Node's Web Crypto is a real secure source.
-    setPlatform({ keyValueStore: world.store, webView: world.webView, randomUUID: webRandomUUID });
+    // Expo's crypto and HTTP modules are stand-ins under Jest; Node's Web Crypto is a real secure
+    // source, and Node's fetch reaches the server.
+    setPlatform({
+      keyValueStore: world.store,
+      webView: world.webView,
+      randomUUID: webRandomUUID,
+      fetch: globalFetch,
+    });
     Database._reset();
   });
   afterEach(() => {

@@ -1,0 +1,191 @@
+// The document preview in a real browser, as a server author uses it: `npm run preview` over a
+// file, the app in its phone frame beside the checker's findings, and the file edited on disk.
+// The steps run in order on one page, each going on from where the one before left it.
+
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { PREVIEW_APP_PATH } from '../preview/connection';
+import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { fileSource } from '../preview/source';
+import {
+  HIDDEN_ROW_TEXT,
+  INTEGER_HW_PATH,
+  LINK_TEXT,
+  mondayRow,
+  MESSAGES_TITLE,
+  PREVIEW_WARNINGS,
+  previewDocument,
+  TIMETABLE_TITLE,
+  TRANSPARENT_ROW,
+} from '../src/testing/previewDocs';
+import { AN_ERROR_OCCURRED, NEXT, PREVIOUS, SIGN_IN } from '../src/texts';
+import { box, checkWebExport, DIST_DIR, openBrowser, screenshot } from './harness';
+
+let dir: string;
+let file: string;
+let preview: PreviewServer;
+let world: Awaited<ReturnType<typeof openBrowser>>;
+let page: Page;
+let app: FrameLocator;
+
+const verdict = () => page.getByRole('status');
+const warnings = () => page.getByRole('list', { name: 'Warnings' }).getByRole('listitem');
+const heading = (name: string) => app.getByRole('heading', { name, exact: true });
+const appButton = (name: string) => app.getByRole('button', { name, exact: true });
+const highlighted = () => app.locator('[data-preview-highlight]');
+const lastQuery = () => preview.server.requests('appdata').at(-1)?.rawQuery;
+
+/** Waits until the verdict holds `text`, within `ms`. */
+const verdictSays = (text: string, ms?: number) =>
+  verdict().filter({ hasText: text }).waitFor({ timeout: ms });
+
+/** The element lies wholly inside the phone's screen. */
+async function onScreen(locator: ReturnType<FrameLocator['locator']>, what: string) {
+  const screen = await box(page.locator('iframe'));
+  const b = await box(locator);
+  assert.ok(
+    b.y >= screen.y && b.y + b.height <= screen.y + screen.height,
+    `${what} is on the screen: ${JSON.stringify(b)} in ${JSON.stringify(screen)}`,
+  );
+}
+
+describe('a server author previews a document', { concurrency: false }, () => {
+  before(async () => {
+    checkWebExport();
+    dir = mkdtempSync(path.join(tmpdir(), 'zarkel-preview-'));
+    file = path.join(dir, 'week.json');
+    writeFileSync(file, previewDocument());
+    preview = await startPreviewServer({ source: fileSource(file), port: 0, distDir: DIST_DIR });
+    world = await openBrowser(preview.origin, { width: 1280, height: 1000 });
+    page = world.page;
+    app = page.frameLocator('iframe');
+  });
+
+  after(async () => {
+    await world?.browser.close();
+    await preview?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sees the document in the app itself, in a phone-sized frame, beside the findings', async () => {
+    await page.goto(preview.origin + '/');
+    await verdictSays('reads: 2 views, 2 tabs, 3 data blocks, 124 rows, 125 elements; 3 warnings');
+    const listed = await warnings().evaluateAll((items) =>
+      items.map((li) => [
+        li.querySelector('.kind')?.textContent,
+        li.querySelector('.path')?.textContent,
+      ]),
+    );
+    assert.deepEqual(listed, PREVIEW_WARNINGS);
+
+    // No sign-in: the class's view at once, on the tab that "dt" names.
+    await heading(TIMETABLE_TITLE).waitFor();
+    assert.equal(await appButton(SIGN_IN).count(), 0);
+    assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
+    await app.getByText(mondayRow(0), { exact: true }).waitFor();
+    const frame = await box(page.locator('iframe'));
+    assert.equal(frame.width, 360);
+    assert.equal(await app.locator('html').getAttribute('dir'), 'rtl');
+
+    await app.getByRole('tab', { name: 'הודעות' }).click();
+    await heading(MESSAGES_TITLE).waitFor();
+    await app.getByText('גלוי', { exact: true }).waitFor();
+    assert.equal(await app.getByText(HIDDEN_ROW_TEXT).count(), 0, 'the bad-colour row is left out');
+    await screenshot(page, 'preview');
+  });
+
+  it('clicks a warning and is shown what it names: its view and tab, scrolled to and framed', async () => {
+    // From the other view, the row lies on another view's other tab, far down its list.
+    await warnings().nth(0).getByRole('button').click();
+    await highlighted()
+      .filter({ hasText: mondayRow(TRANSPARENT_ROW) })
+      .waitFor();
+    await heading(TIMETABLE_TITLE).waitFor();
+    assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
+    await onScreen(highlighted(), 'the framed row');
+    await warnings().nth(0).getByText('Shown in the app.').waitFor();
+
+    await warnings().nth(1).getByRole('button').click();
+    await warnings().nth(1).getByText('Not shown: the app leaves this row out.').waitFor();
+    await heading(MESSAGES_TITLE).waitFor();
+
+    await warnings().nth(2).getByRole('button').click();
+    await highlighted().filter({ hasText: LINK_TEXT }).waitFor();
+    assert.equal(await highlighted().getAttribute('role'), 'link', 'the element, not its row');
+    await screenshot(page, 'preview-warning');
+  });
+
+  it('presses the arrows and sees the parameters and the query the app sent; the document stays', async () => {
+    await app.getByRole('tab', { name: 'מערכת' }).click();
+    await appButton(NEXT).click();
+    await page.locator('#query').filter({ hasText: 'week=3&day' }).waitFor();
+    assert.match(lastQuery() ?? '', /&clsid=1&week=3&day$/);
+    const params = await page
+      .getByRole('table', { name: 'Request parameters' })
+      .locator('tr')
+      .evaluateAll((rows) => rows.map((r) => r.textContent));
+    assert.deepEqual(params, ['keyvalue', 'week"3"', 'dayno value']);
+    await heading(TIMETABLE_TITLE).waitFor();
+
+    // The right arrow's map is merged in: "day" keeps its place and its value.
+    await appButton(PREVIOUS).click();
+    await page.locator('#query').filter({ hasText: 'week=1&day' }).waitFor();
+    assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
+  });
+
+  it('switches the phone width', async () => {
+    for (const width of [320, 412, 360]) {
+      await page.getByRole('button', { name: String(width), exact: true }).click();
+      const screen = await box(app.getByTestId('home-screen'));
+      assert.equal(screen.width, width);
+    }
+  });
+
+  it('saves an integer "hw" and sees its path and the error page within a second; fixing it brings the view back', async (t) => {
+    const saved = Date.now();
+    writeFileSync(file, previewDocument({ integerHw: true }));
+    await verdictSays(`FAILS: ${INTEGER_HW_PATH}: expected a real such as 120.0`, 1000);
+    await app
+      .getByText(AN_ERROR_OCCURRED)
+      .waitFor({ timeout: Math.max(1, saved + 1000 - Date.now()) });
+    const took = Date.now() - saved;
+    assert.ok(took < 1000, `shown after ${took} ms`);
+    t.diagnostic(`the failure and the error page showed ${took} ms after the save`);
+    assert.equal(await warnings().count(), 0);
+    await screenshot(page, 'preview-fails');
+
+    const fixed = Date.now();
+    writeFileSync(file, previewDocument());
+    await heading(TIMETABLE_TITLE).waitFor({ timeout: 1000 });
+    await verdictSays('3 warnings', Math.max(1, fixed + 1000 - Date.now()));
+    t.diagnostic(`the view and its findings were back ${Date.now() - fixed} ms after the fix`);
+    // A reload keeps the tab, as a push message does on the phone.
+    assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
+  });
+
+  it("loads the preview's code in its frame only: the app's own page never fetches it", async () => {
+    const scripts = (frameUrl: string) =>
+      world.context.newPage().then(async (other) => {
+        const fetched: string[] = [];
+        other.on('request', (r) => {
+          if (r.resourceType() === 'script') fetched.push(new URL(r.url()).pathname);
+        });
+        await other.goto(preview.origin + frameUrl);
+        await other.getByTestId('home-screen').waitFor();
+        await other.close();
+        return fetched.map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
+      });
+    assert.deepEqual(await scripts(PREVIEW_APP_PATH), ['index', 'app']);
+    assert.deepEqual(await scripts('/timetable'), ['index']);
+  });
+
+  it('left no error in the page', () => {
+    assert.deepEqual(world.pageErrors, []);
+  });
+});

@@ -1,0 +1,22 @@
+// What the preview's page and its server agree on: where the framed app lives, where the
+// events come from, and the one class that the framed app is connected to.
+
+/** The framed app's page; the web app starts in preview mode only there. */
+export const PREVIEW_APP_PATH = '/__preview/app';
+/** The preview's own page, which frames the app beside the checker's findings. */
+export const PREVIEW_PAGE_PATH = '/__preview/';
+/** POST: the document is asked for again, as after a change of the file. */
+export const PREVIEW_RELOAD_PATH = '/__preview/reload';
+/** Server-sent events: "change" when the document changed, "document" after each answer. */
+export const PREVIEW_EVENTS_PATH = '/__preview/events';
+
+/** The connection the framed app starts with, as if a student had signed in and chosen it. */
+export const PREVIEW_CONNECTION = {
+  schoolName: 'preview',
+  semel: '1',
+  code: '1',
+  classId: 1,
+  className: 'preview',
+  token: 'preview',
+  tz: '000000000',
+} as const;

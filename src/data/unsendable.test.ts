@@ -1,0 +1,103 @@
+// A value that the server's query cannot carry (a number from an arrow's map, a lone surrogate)
+// is refused where it enters, before any request: it never fails a later load, and it is never
+// sent as another value than the one given.
+import { ApiConnection } from './api';
+import { Database, DatabaseStatus } from './database';
+import { AuthResponseExt } from './entities';
+import { parseJson, stringifyJson, type JsonObject } from './json';
+import { setPlatform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/memory';
+import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { demoUsers } from '../testing/demoServer';
+import { captureTrace } from '../testing/trace';
+
+const world = setUpDemoWorld();
+
+beforeEach(async () => {
+  Database._reset();
+  setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'kept' }) });
+  world.server.reset();
+});
+
+const params = (json: string) => parseJson(json) as JsonObject;
+const lastDocumentQuery = () => world.server.requests('appdata').at(-1)?.query;
+
+describe('a parameter map that the document request cannot carry', () => {
+  test('a number from an arrow leaves the next load, another class and a new sign-in working', async () => {
+    await Database.createConnection(world.connection.authResponse);
+    await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
+    Database.setRequestParams(params('{"week":"3"}'));
+
+    // What the arrow of {"views":[{"d":[],"tb":{"tb":[],"l":{"week":2}},"p":[]}]} does.
+    const lines = await captureTrace(() => Database.setRequestParams(params('{"week":2}')));
+    expect(lines).toEqual([
+      'Request parameters refused: request parameter "week" cannot be sent: a number',
+    ]);
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(lastDocumentQuery()).toMatchObject({ clsid: '1101', week: '3' });
+
+    await Database.connect('441234', '1', 1102, 'י׳2', 'תיכון הדר');
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(lastDocumentQuery()).toMatchObject({ clsid: '1102', week: '3' });
+
+    // Sign out, and in again under another account.
+    await Database.createConnection(AuthResponseExt.empty);
+    const dana = demoUsers[2];
+    await Database.createConnection(
+      await Database.authenticateStudent(dana.userName, dana.password),
+    );
+    await Database.connect('441234', '1', 1092, 'ט׳2', 'תיכון הדר');
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(lastDocumentQuery()).toMatchObject({ clsid: '1092', week: '3' });
+    expect(world.server.requests('appdata')).toHaveLength(4);
+  });
+
+  test.each([
+    ['a number', '{"day":"1","week":987654}', 'week', 'a number'],
+    ['a boolean', '{"on":true}', 'on', 'a boolean'],
+    ['an object', '{"o":{"secret":"1"}}', 'o', 'an object'],
+    ['null in an array', '{"d":["1",null]}', 'd', 'null in an array'],
+    ['a nested array', '{"d":[["1"]]}', 'd', 'a nested array'],
+    ['a lone surrogate in a text', '{"w":"secret\\ud800"}', 'w', 'a lone surrogate'],
+    ['a lone surrogate in an array', '{"w":["1","secret\\udfff"]}', 'w', 'a lone surrogate'],
+    ['a lone surrogate in a key', '{"\\udc00":"secret"}', '\\udc00', 'a lone surrogate in its key'],
+  ])('%s: the whole map is refused and traced by its key only', async (_, json, key, kind) => {
+    Database.setRequestParams(params('{"day":"2"}'));
+    const lines = await captureTrace(() => Database.setRequestParams(params(json)));
+    expect(stringifyJson(Database._requestParams)).toBe('{"day":"2"}');
+    expect(lines).toEqual([
+      `Request parameters refused: request parameter "${key}" cannot be sent: ${kind}`,
+    ]);
+    expect(lines.join()).not.toMatch(/secret|987654/);
+  });
+});
+
+describe('a sign-in with a lone surrogate', () => {
+  test.each([
+    ['user name', `${noa.userName}\ud800`, noa.password],
+    ['password', noa.userName, `secret\udc00`],
+  ])('in the %s fails without a request, and the trace holds neither', async (_, user, pw) => {
+    const lines = await captureTrace(() =>
+      expect(Database.authenticateStudent(user, pw)).rejects.toThrow('lone surrogate'),
+    );
+    expect(world.server.requests()).toEqual([]);
+    expect(lines.join()).not.toMatch(/secret|noa/);
+  });
+});
+
+test('a stored token with a lone surrogate sends nothing, and the start-up ends in error', async () => {
+  const good = world.connection;
+  const auth = new AuthResponseExt(
+    good.authResponse.name,
+    good.authResponse.tz,
+    `${good.authResponse.token}\ud800`,
+    good.authResponse.student,
+    [],
+  );
+  const connection = new ApiConnection(good.schoolName, good.semel, good.code, 1101, '', auth);
+  setPlatform({ keyValueStore: storeWithConnection(connection) });
+  await Database.initData();
+  expect(Database.status).toBe(DatabaseStatus.error);
+  expect(world.server.requests()).toEqual([]);
+});
