@@ -1,8 +1,14 @@
 // The document-reading benchmark, free of Node APIs so that the same code runs under Node and
 // under the phone's engine (Hermes).
-import { readAppData } from '../src/data/document';
+import * as fc from 'fast-check';
+
+import { buildDocument, DEMO_WEEKS } from '../devserver/demo/documents';
+import { demoSchools } from '../devserver/demo/users';
+import { writeJson } from '../devserver/json';
+import { readAppData, readAppDataFast } from '../src/data/document';
 import { AppData } from '../src/data/entities';
 import { parseJson } from '../src/data/json';
+import { documentArb, outcome, strict } from '../src/testing/documentCases';
 import { makeDocumentOfSize, utf8Length } from '../src/testing/documents';
 
 export interface ReadRow {
@@ -12,6 +18,7 @@ export interface ReadRow {
   readMs: number;
   strictMs: number;
   ratio: number;
+  strictRatio: number;
 }
 
 export const median = (xs: number[]) => {
@@ -60,6 +67,7 @@ export function benchmarkReading(now: () => number, samples = 15): ReadRow[] {
       readMs,
       strictMs,
       ratio: readMs / jsonParseMs,
+      strictRatio: strictMs / jsonParseMs,
     });
   }
   return rows;
@@ -67,14 +75,66 @@ export function benchmarkReading(now: () => number, samples = 15): ReadRow[] {
 
 export function formatReadTable(engine: string, rows: ReadRow[]): string {
   const lines = [
-    `| engine | document | bytes | JSON.parse (ms) | app's read (ms) | ratio | strict reader (ms) |`,
-    `|---|---|---|---|---|---|---|`,
+    `| engine | document | bytes | JSON.parse (ms) | app's read (ms) | ratio | strict reader (ms) | ratio |`,
+    `|---|---|---|---|---|---|---|---|`,
   ];
   for (const r of rows) {
     lines.push(
       `| ${engine} | ${r.size} | ${r.bytes} | ${r.jsonParseMs.toFixed(2)} | ${r.readMs.toFixed(2)} | ` +
-        `${r.ratio.toFixed(2)} | ${r.strictMs.toFixed(2)} |`,
+        `${r.ratio.toFixed(2)} | ${r.strictMs.toFixed(2)} | ${r.strictRatio.toFixed(2)} |`,
     );
   }
   return lines.join('\n');
+}
+
+/** How often the fast path decides alone, and whether the read always equals the strict one. */
+export interface Share {
+  set: string;
+  documents: number;
+  /** Documents the strict reader reads; the others fail, which only it names. */
+  reading: number;
+  alone: number;
+  agreeing: number;
+}
+
+function share(set: string, texts: readonly string[]): Share {
+  let reading = 0;
+  let alone = 0;
+  let agreeing = 0;
+  for (const text of texts) {
+    const expected = strict(text);
+    if (!/^(FormatError|JsonSyntaxError): /.test(expected)) reading++;
+    if (readAppDataFast(text)) alone++;
+    if (outcome(() => readAppData(text)) === expected) agreeing++;
+  }
+  return { set, documents: texts.length, reading, alone, agreeing };
+}
+
+/** The demo server's documents (every class, every week) and a fixed sample of the grammar's. */
+export function fastPathShares(): Share[] {
+  const demo: string[] = [];
+  for (const school of demoSchools) {
+    for (const cls of school.classes) {
+      for (let week = DEMO_WEEKS.first; week <= DEMO_WEEKS.last; week++) {
+        demo.push(writeJson(buildDocument(cls, week)));
+      }
+    }
+  }
+  const fuzzed = fc.sample(documentArb, { numRuns: 2000, seed: 16 });
+  return [share('demo documents', demo), share('fuzzed documents', fuzzed)];
+}
+
+export const SHARES_HEADER =
+  '| engine | documents | count | that read | decided by the fast path alone | read equal to the strict reader |\n' +
+  '|---|---|---|---|---|---|';
+
+export function formatShares(engine: string, shares: Share[]): string {
+  const part = (n: number, of: number) => `${n} (${((100 * n) / of).toFixed(0)}%)`;
+  return shares
+    .map(
+      (s) =>
+        `| ${engine} | ${s.set} | ${s.documents} | ${s.reading} | ` +
+        `${part(s.alone, s.reading)} of those | ${s.agreeing} of ${s.documents} |`,
+    )
+    .join('\n');
 }

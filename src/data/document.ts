@@ -11,10 +11,12 @@
 // - the member order of the arrow maps "l" and "r": plain objects keep it except for keys that
 //   look like array indices, so maps with such keys are left to the strict reader, as are maps
 //   holding numbers (whose digits the map keeps);
-// - the nesting depth, which the strict reader limits. When the text holds exactly as many "{"
-//   and "[" as the reader visits objects and arrays, it visited them all, and a document of the
-//   known shape nests only a few levels deep. Otherwise (a bracket inside a text, a member the
-//   reader skips holding an object) the depth is measured.
+// - the nesting depth, which the strict reader limits. Some engines' JSON.parse refuses deeper
+//   nesting than the strict reader allows (Hermes stops at 512 levels), and then what it accepts
+//   nests shallowly enough. Elsewhere: when the text holds exactly as many "{" and "[" as the
+//   reader visits objects and arrays, it visited them all, and a document of the known shape
+//   nests only a few levels deep. Otherwise (a bracket inside a text, a member the reader skips
+//   holding an object) the depth is measured.
 //
 // Wherever this reader cannot decide as the strict reader would, or meets anything the strict
 // reader would refuse, it gives up, and the strict reader (AppData.fromJson over parseJson)
@@ -31,7 +33,7 @@ import {
   ViewTab,
   ViewTabs,
 } from './entities';
-import { JsonObject, JsonValue, MAX_DEPTH, parseJson } from './json';
+import { JsonObject, JsonValue, MAX_DEPTH, parseAcceptedJson, parseCheckedJson } from './json';
 import { isFlagSet } from './reader';
 import { TIMETABLE } from '../texts';
 
@@ -47,9 +49,6 @@ const giveUp = (): never => {
 const isPlain = (v: unknown): v is Plain =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const SPACE = 0x20;
-const QUOTE = 0x22;
-
 /** How many members of one name hold a number, and how many of those are written as integers. */
 export interface MemberNumbers {
   count: number;
@@ -64,48 +63,44 @@ export interface MemberNumbers {
  * ("h\u0077") is not found; `spellsWithEscapes` tells when the text may hold one.
  */
 export function memberNumbers(text: string, names: readonly string[]): MemberNumbers[] {
-  const last = names[0].charCodeAt(names[0].length - 1);
-  if (names.some((n) => n.charCodeAt(n.length - 1) !== last)) {
-    throw new Error('member names must end alike');
+  const length = names[0].length;
+  const last = names[0][length - 1];
+  if (names.some((n) => n.length !== length || n[length - 1] !== last)) {
+    throw new Error('member names must be as long as each other and end alike');
   }
-  const codes = names.map((n) => Array.from(n, (c) => c.charCodeAt(0)));
-  const found = names.map(() => ({ count: 0, integers: 0 }));
-  const needle = `${names[0].slice(-1)}"`;
-  // Outside strings, valid JSON has no character below U+0021 but white space.
+  const firsts = names.map((n) => n[0]);
+  const counts = names.map(() => 0);
+  const integers = names.map(() => 0);
+  const needle = `${last}"`;
+  // Written for the phone's engine, which interprets it: few operations per place found, the
+  // compact form tried before any white space is skipped.
   for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + 2)) {
-    let which = -1;
-    let before = 0;
-    for (let n = 0; n < codes.length && which === -1; n++) {
-      const name = codes[n];
-      let k = name.length - 2;
-      while (k >= 0 && text.charCodeAt(at - name.length + 1 + k) === name[k]) k--;
-      before = at - name.length; // the opening quote
-      if (k < 0 && text.charCodeAt(before) === QUOTE) which = n;
+    let before = at - length; // the opening quote
+    if (text[before] !== '"') continue;
+    const which = firsts.indexOf(text[before + 1]);
+    if (which === -1 || (length > 2 && !text.startsWith(names[which], before + 1))) continue;
+    let c = text[--before];
+    if (c !== ',' && c !== '{') {
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--before];
+      if (c !== ',' && c !== '{') continue;
     }
-    if (which === -1) continue;
-    let c = text.charCodeAt(--before);
-    while (c <= SPACE) c = text.charCodeAt(--before);
-    if (c !== 0x7b && c !== 0x2c) continue; // "{" or ","
     let from = at + 2;
-    c = text.charCodeAt(from);
-    while (c <= SPACE) c = text.charCodeAt(++from);
-    if (c !== 0x3a) continue; // ":"
-    c = text.charCodeAt(++from);
-    while (c <= SPACE) c = text.charCodeAt(++from);
-    if (c !== 0x2d && (c < 0x30 || c > 0x39)) continue; // not a number
-    // The text is valid JSON, so the number runs to the first character that cannot be in one;
-    // a fraction or an exponent makes it a real.
-    let integer = true;
-    for (;;) {
-      c = text.charCodeAt(++from);
-      if (c >= 0x30 && c <= 0x39) continue;
-      if (c === 0x2e || c === 0x65 || c === 0x45) integer = false; // ".", "e", "E"
-      break;
+    c = text[from];
+    if (c !== ':') {
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++from];
+      if (c !== ':') continue;
     }
-    found[which].count++;
-    if (integer) found[which].integers++;
+    c = text[++from];
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++from];
+    if (c === undefined || (c !== '-' && (c < '0' || c > '9'))) continue; // not a number
+    // In valid JSON the number's first character that is not a digit ends it, unless it is a
+    // fraction or an exponent, which make it a real.
+    let code = text.charCodeAt(++from);
+    while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(++from);
+    counts[which]++;
+    if (code !== 0x2e && code !== 0x65 && code !== 0x45) integers[which]++; // ".", "e", "E"
   }
-  return found;
+  return names.map((_, n) => ({ count: counts[n], integers: integers[n] }));
 }
 
 /**
@@ -126,6 +121,33 @@ function occurrences(text: string, char: string): number {
   let n = 0;
   for (let at = text.indexOf(char); at !== -1; at = text.indexOf(char, at + 1)) n++;
   return n;
+}
+
+/**
+ * Whether this engine's JSON.parse refuses every text that the strict reader refuses for its
+ * depth. Probed with arrays, objects and both: an engine that limits nesting counts levels of
+ * either kind alike.
+ */
+let nativeLimitsDepth: boolean | undefined;
+function nativeParserLimitsDepth(): boolean {
+  if (nativeLimitsDepth === undefined) {
+    // Each probe nests MAX_DEPTH + 1 containers, one level more than the strict reader allows.
+    const nested = (open: string, close: string, times: number, innermost: string) =>
+      `${open.repeat(times)}${innermost}${close.repeat(times)}`;
+    nativeLimitsDepth = [
+      nested('[', ']', MAX_DEPTH, '[]'),
+      nested('{"a":', '}', MAX_DEPTH, '{}'),
+      nested('[{"a":', '}]', MAX_DEPTH / 2, '[]'),
+    ].every((probe) => {
+      try {
+        JSON.parse(probe);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+  }
+  return nativeLimitsDepth;
 }
 
 /** Whether no object or array nests `limit` levels deep; walked without recursion. */
@@ -261,11 +283,11 @@ class Reader {
         typeof mta === 'string';
       if (!texts) [sep, rc, hbc, hta, mbc, mta].forEach(text);
       if (hw !== undefined && hw !== null) {
-        real(hw);
+        if (!isFiniteNumber(hw)) return giveUp();
         this.headWidths++;
       }
       if (mw !== undefined && mw !== null) {
-        real(mw);
+        if (!isFiniteNumber(mw)) return giveUp();
         this.itemsWidths++;
       }
       this.checkElements(h);
@@ -319,9 +341,7 @@ function text(value: unknown): string {
 }
 
 /** A real member's value; whether it was written as a real is checked against the text. */
-function real(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : giveUp();
-}
+const isFiniteNumber = (value: unknown) => typeof value === 'number' && value - value === 0; // NaN for the infinities
 
 // Building checked rows: every member is known to be of its kind, absent or null.
 
@@ -380,6 +400,28 @@ export function walkDocument(json: unknown): Walk | undefined {
   }
 }
 
+/** The view document from the native parser's result for `text`, where that decides it. */
+function readParsed(text: string, json: unknown): AppData | undefined {
+  const walk = walkDocument(json);
+  if (!walk) return undefined;
+  // Each number the reader took must be one the text holds under that name, written as the
+  // rules want: an integer "version", real widths. The text's members are all found only when
+  // none of the names is spelled with escapes.
+  if (spellsWithEscapes(text, NUMBER_NAMES)) return undefined;
+  const [version] = memberNumbers(text, ['version']);
+  const versions = typeof (json as Plain).version === 'number' ? 1 : 0;
+  if (version.count !== versions || version.integers !== versions) return undefined;
+  const [hw, mw] = memberNumbers(text, WIDTH_NAMES);
+  if (hw.count !== walk.headWidths || hw.integers !== 0) return undefined;
+  if (mw.count !== walk.itemsWidths || mw.integers !== 0) return undefined;
+  if (!nativeParserLimitsDepth()) {
+    const allVisited =
+      occurrences(text, '{') === walk.objects && occurrences(text, '[') === walk.arrays;
+    if (!allVisited && !nestsBelow(json, MAX_DEPTH)) return undefined;
+  }
+  return walk.document;
+}
+
 /** The view document read through the native parser, or undefined where it cannot decide. */
 export function readAppDataFast(text: string): AppData | undefined {
   let json: unknown;
@@ -388,25 +430,18 @@ export function readAppDataFast(text: string): AppData | undefined {
   } catch {
     return undefined;
   }
-  const walk = walkDocument(json);
-  if (!walk) return undefined;
-  // Each number the reader took must be one the text holds under that name, written as the
-  // rules want: an integer "version", real widths. The text's members are all found only when
-  // none of the names is spelled with escapes.
-  if (spellsWithEscapes(text, NUMBER_NAMES)) return undefined;
-  const [version] = memberNumbers(text, ['version']);
-  const [hw, mw] = memberNumbers(text, WIDTH_NAMES);
-  const versions = typeof (json as Plain).version === 'number' ? 1 : 0;
-  if (version.count !== versions || version.integers !== versions) return undefined;
-  if (hw.count !== walk.headWidths || hw.integers !== 0) return undefined;
-  if (mw.count !== walk.itemsWidths || mw.integers !== 0) return undefined;
-  const allVisited =
-    occurrences(text, '{') === walk.objects && occurrences(text, '[') === walk.arrays;
-  if (!allVisited && !nestsBelow(json, MAX_DEPTH)) return undefined;
-  return walk.document;
+  return readParsed(text, json);
 }
 
 /** The view document from a reply's text; fails exactly as the strict reader fails. */
 export function readAppData(text: string): AppData {
-  return readAppDataFast(text) ?? AppData.fromJson(parseJson(text));
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // The checked reader names the fault, or reads what only the engine's own nesting limit
+    // refused.
+    return AppData.fromJson(parseCheckedJson(text));
+  }
+  return readParsed(text, json) ?? AppData.fromJson(parseAcceptedJson(text));
 }

@@ -1,4 +1,14 @@
-import { JsonNumber, JsonSyntaxError, MAX_DEPTH, parseJson, stringifyJson } from './json';
+import * as fc from 'fast-check';
+
+import {
+  JsonNumber,
+  JsonSyntaxError,
+  JsonValue,
+  MAX_DEPTH,
+  parseCheckedJson,
+  parseJson,
+  stringifyJson,
+} from './json';
 import { intValue } from './reader';
 
 describe('parseJson', () => {
@@ -74,6 +84,83 @@ describe('parseJson', () => {
     const cid = (value as Map<string, JsonNumber>).get('cid')!;
     expect(() => intValue(cid, 'cid')).toThrow('cid: integer 9007199254740993 is out of range');
     expect(intValue(parseJson('9007199254740991'), 'x')).toBe(9007199254740991);
+  });
+});
+
+// parseJson lets the engine's JSON.parse vet the text and then only finds where each token
+// ends; the reader that checks every character is the reference it must always agree with.
+describe('parseJson against the character-by-character reader', () => {
+  /** A value with its maps in their order and its numbers as written, or the failure. */
+  function outcome(read: () => JsonValue): string {
+    try {
+      return JSON.stringify(read(), (_, v: unknown) =>
+        v instanceof Map ? { map: [...v] } : v instanceof JsonNumber ? { number: v.text } : v,
+      );
+    } catch (e) {
+      if (e instanceof JsonSyntaxError) return `${e.name}: ${e.message}`;
+      throw e;
+    }
+  }
+
+  const space = fc.constantFrom('', '', '', ' ', '\n  ', '\t', '\r\n');
+  const text = fc.oneof(
+    fc.string({ maxLength: 6 }).map((s) => JSON.stringify(s)),
+    fc.constantFrom(
+      String.raw`"a\"b"`,
+      String.raw`"\\"`,
+      String.raw`"\\\""`,
+      String.raw`"\u0041\/\n"`,
+      String.raw`"\ud800"`,
+      '"אב"',
+      '"x:1,[2]"',
+    ),
+  );
+  const number = fc.constantFrom('0', '-0', '12', '-1.50', '1e5', '2E-3', '-0.0e+1', '1e400');
+  const scalar = fc.oneof(text, number, fc.constantFrom('true', 'false', 'null'));
+  const name = fc.oneof(
+    text,
+    fc.constantFrom('"a"', '"a"', '"1"', '"0"', '"10"', '"__proto__"', String.raw`"\u0061"`),
+  );
+  const value = fc.letrec<{ value: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      scalar,
+      fc
+        .array(fc.tuple(space, tie('value'), space), { maxLength: 4 })
+        .map((items) => `[${items.map((i) => i.join('')).join(',')}]`),
+      fc
+        .array(fc.tuple(space, name, space, space, tie('value'), space), { maxLength: 4 })
+        .map((m) => `{${m.map(([a, k, b, c, v, d]) => `${a}${k}${b}:${c}${v}${d}`).join(',')}}`),
+    ),
+  })).value;
+  const document = fc.tuple(space, value, space).map((parts) => parts.join(''));
+
+  test('gives the same value or the same failure, on JSON and on texts that are not', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          { weight: 4, arbitrary: document },
+          { weight: 1, arbitrary: document.map((t) => t.slice(0, t.length >> 1)) },
+          { weight: 1, arbitrary: fc.string() },
+        ),
+        (t) => {
+          expect(outcome(() => parseJson(t))).toBe(outcome(() => parseCheckedJson(t)));
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('fails as the checked reader does where only it limits the nesting', () => {
+    for (const levels of [MAX_DEPTH, MAX_DEPTH + 1, 5000]) {
+      for (const [open, close] of [
+        ['[', ']'],
+        ['{"a":', '}'],
+      ]) {
+        const t = `{"x":${open.repeat(levels)}1${close.repeat(levels)}}`;
+        expect(outcome(() => parseJson(t))).toBe(outcome(() => parseCheckedJson(t)));
+      }
+    }
   });
 });
 

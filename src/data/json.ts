@@ -23,7 +23,8 @@ export class JsonNumber {
 
   /** Written without fraction or exponent. */
   get isInteger(): boolean {
-    return !/[.eE]/.test(this.text);
+    const t = this.text;
+    return t.indexOf('.') === -1 && t.indexOf('e') === -1 && t.indexOf('E') === -1;
   }
 
   /** The nearest double; for integers beyond 2^53 check `isSafe` first. */
@@ -78,6 +79,174 @@ const ESCAPES: Record<string, string> = {
 
 /** Reads one JSON text strictly (RFC 8259); throws `JsonSyntaxError` on anything else. */
 export function parseJson(text: string): JsonValue {
+  try {
+    JSON.parse(text);
+  } catch {
+    return parseCheckedJson(text);
+  }
+  return parseAcceptedJson(text);
+}
+
+/**
+ * Reads a text that the engine's JSON.parse has accepted. That parser follows the same grammar,
+ * so the texts need no character-by-character check here, only finding where each ends, which
+ * the engine's own string search does: on the phone's engine a JavaScript loop over every
+ * character costs several times JSON.parse. Anything this reader does not expect, nesting past
+ * `MAX_DEPTH` included, goes to the checked reader, which names the fault.
+ */
+export function parseAcceptedJson(text: string): JsonValue {
+  const length = text.length;
+  // Backslashes occur only in strings; a string that ends past the next one holds escapes.
+  let backslash = nextBackslash(text, 0);
+  // The containers around the current one, and their pending member names.
+  const open: (JsonValue[] | JsonObject | undefined)[] = [];
+  const openKeys: (string | undefined)[] = [];
+  let depth = 0;
+  let container: JsonValue[] | JsonObject | undefined;
+  // The member name waiting for its value; undefined inside an array.
+  let key: string | undefined;
+  let pos = 0;
+  // Characters are compared by code: in an accepted text, nothing outside strings is below
+  // U+0021 but white space. `c` is the character at `pos`.
+  let c = text.charCodeAt(0);
+  let atName = false;
+  for (;;) {
+    if (atName) {
+      while (c <= SPACE) c = text.charCodeAt(++pos);
+      if (c !== QUOTE) return parseCheckedJson(text);
+      let end = text.indexOf('"', pos + 1);
+      if (end > backslash) {
+        end = stringEnd(text, pos);
+        key = JSON.parse(text.slice(pos, end + 1)) as string;
+        backslash = nextBackslash(text, end);
+      } else {
+        key = text.slice(pos + 1, end);
+      }
+      // A value can start right after the name only if a colon sits between them.
+      pos = end + 2;
+      c = text.charCodeAt(pos);
+      if (!startsValue(c)) {
+        pos = end + 1;
+        c = text.charCodeAt(pos);
+        while (c <= SPACE) c = text.charCodeAt(++pos);
+        if (c !== COLON) return parseCheckedJson(text);
+        c = text.charCodeAt(++pos);
+      }
+      atName = false;
+    }
+    while (c <= SPACE) c = text.charCodeAt(++pos);
+    let value: JsonValue;
+    if (c === QUOTE) {
+      let end = text.indexOf('"', pos + 1);
+      if (end > backslash) {
+        end = stringEnd(text, pos);
+        value = JSON.parse(text.slice(pos, end + 1)) as string;
+        backslash = nextBackslash(text, end);
+      } else {
+        value = text.slice(pos + 1, end);
+      }
+      pos = end + 1;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (depth >= MAX_DEPTH) return parseCheckedJson(text);
+      const isObject = c === OPEN_BRACE;
+      c = text.charCodeAt(++pos);
+      while (c <= SPACE) c = text.charCodeAt(++pos);
+      if (c === (isObject ? CLOSE_BRACE : CLOSE_BRACKET)) {
+        pos++;
+        value = isObject ? new Map() : [];
+      } else {
+        open[depth] = container;
+        openKeys[depth] = key;
+        depth++;
+        container = isObject ? new Map() : [];
+        key = undefined;
+        atName = isObject;
+        continue;
+      }
+    } else if (c === 0x74) {
+      value = true; // "t"
+      pos += 4;
+    } else if (c === 0x66) {
+      value = false; // "f"
+      pos += 5;
+    } else if (c === 0x6e) {
+      value = null; // "n"
+      pos += 4;
+    } else {
+      const start = pos;
+      // Digits, "+", "-", "." and "e": in an accepted text, the number's characters.
+      while (
+        (c >= 0x30 && c <= 0x39) ||
+        c === 0x2e ||
+        c === 0x2d ||
+        c === 0x65 ||
+        c === 0x45 ||
+        c === 0x2b
+      ) {
+        c = text.charCodeAt(++pos);
+      }
+      if (pos === start) return parseCheckedJson(text);
+      value = new JsonNumber(text.slice(start, pos));
+    }
+    // Place the value, and close every container that ends after it.
+    c = text.charCodeAt(pos);
+    for (;;) {
+      while (c <= SPACE) c = text.charCodeAt(++pos);
+      if (container === undefined) return pos === length ? value : parseCheckedJson(text);
+      const inArray = key === undefined;
+      if (inArray) (container as JsonValue[]).push(value);
+      else (container as JsonObject).set(key!, value);
+      if (c === COMMA) {
+        c = text.charCodeAt(++pos);
+        atName = !inArray;
+        break;
+      }
+      if (c !== (inArray ? CLOSE_BRACKET : CLOSE_BRACE)) return parseCheckedJson(text);
+      c = text.charCodeAt(++pos);
+      value = container;
+      depth--;
+      container = open[depth];
+      key = openKeys[depth];
+    }
+  }
+}
+
+/** Whether a JSON value can start with this character. */
+const startsValue = (c: number) =>
+  c === QUOTE ||
+  c === OPEN_BRACE ||
+  c === OPEN_BRACKET ||
+  c === 0x2d || // "-"
+  (c >= 0x30 && c <= 0x39) ||
+  c === 0x74 || // "t"
+  c === 0x66 || // "f"
+  c === 0x6e; // "n"
+
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+function nextBackslash(text: string, from: number): number {
+  const at = text.indexOf('\\', from);
+  return at === -1 ? text.length : at;
+}
+
+/** Where the string opening at `start` ends, past escaped quotes. */
+function stringEnd(text: string, start: number): number {
+  for (let end = text.indexOf('"', start + 1); ; end = text.indexOf('"', end + 1)) {
+    let before = end - 1;
+    while (text[before] === '\\') before--;
+    if ((end - before) % 2 === 1) return end; // an even number of backslashes before it
+  }
+}
+
+/** The reader that checks every character, and names the first fault with its position. */
+export function parseCheckedJson(text: string): JsonValue {
   let pos = 0;
 
   const fail = (message: string): never => {

@@ -67,20 +67,35 @@ function realValue(value: JsonValue | undefined, path: string): number {
   return value.value;
 }
 
+// Documents hold hundreds of thousands of members, nearly all of them good: a member's path is
+// written only when it fails, and a nested record's failure gets its place prefixed on the way
+// out (`within`).
+
 /** `fallback` undefined makes the member required. */
 export function readText(obj: JsonObject, key: string, path: string, fallback?: string): string {
   const value = member(obj, key, path, fallback === undefined);
-  return value === undefined ? (fallback as string) : textValue(value, memberPath(path, key));
+  if (value === undefined) return fallback as string;
+  return typeof value === 'string' ? value : textValue(value, memberPath(path, key));
 }
 
 export function readInt(obj: JsonObject, key: string, path: string, fallback?: number): number {
   const value = member(obj, key, path, fallback === undefined);
-  return value === undefined ? (fallback as number) : intValue(value, memberPath(path, key));
+  if (value === undefined) return fallback as number;
+  if (value instanceof JsonNumber && value.isInteger) {
+    const n = value.value;
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return intValue(value, memberPath(path, key));
 }
 
 export function readReal(obj: JsonObject, key: string, path: string, fallback: number): number {
   const value = member(obj, key, path, false);
-  return value === undefined ? fallback : realValue(value, memberPath(path, key));
+  if (value === undefined) return fallback;
+  if (value instanceof JsonNumber && !value.isInteger) {
+    const n = value.value;
+    if (Number.isFinite(n)) return n;
+  }
+  return realValue(value, memberPath(path, key));
 }
 
 /** A flag is set by true or the text "1" only; anything else, of any kind, leaves it clear. */
@@ -88,6 +103,14 @@ export const isFlagSet = (value: unknown): boolean => value === true || value ==
 
 export function readFlag(obj: JsonObject, key: string): boolean {
   return isFlagSet(obj.get(key));
+}
+
+/** A failure of something read at `path`, with the place inside it that it names. */
+function within(e: unknown, path: string): unknown {
+  if (!(e instanceof FormatError)) return e;
+  const inner = e.path;
+  const full = inner === '' ? path : inner[0] === '[' ? path + inner : memberPath(path, inner);
+  return new FormatError(full, e.reason);
 }
 
 /** A nested record; absent or null reads the record from an empty object unless required. */
@@ -99,13 +122,18 @@ export function readRecord<T>(
   required = false,
 ): T {
   const value = member(obj, key, path, required);
-  return fromJson(value === undefined ? new Map() : value, memberPath(path, key));
+  try {
+    return fromJson(value === undefined ? new Map() : value, '');
+  } catch (e) {
+    throw within(e, memberPath(path, key));
+  }
 }
 
 /** An object whose members may be of any kind, kept as it came. */
 export function readAnyObject(obj: JsonObject, key: string, path: string): JsonObject {
   const value = member(obj, key, path, false);
-  return value === undefined ? new Map() : asObject(value, memberPath(path, key));
+  if (value === undefined) return new Map();
+  return isJsonObject(value) ? value : asObject(value, memberPath(path, key));
 }
 
 /** An array read element by element; absent or null is the empty array unless required. */
@@ -116,9 +144,15 @@ export function readArray<T>(
   element: (value: JsonValue, path: string) => T,
   required = false,
 ): T[] {
-  const here = memberPath(path, key);
   const value = member(obj, key, path, required);
   if (value === undefined) return [];
-  if (!Array.isArray(value)) wrongKind(here, 'an array', value);
-  return value.map((item, index) => element(item, indexPath(here, index)));
+  if (!Array.isArray(value)) wrongKind(memberPath(path, key), 'an array', value);
+  const out = new Array<T>(value.length);
+  let index = 0;
+  try {
+    for (; index < value.length; index++) out[index] = element(value[index], '');
+  } catch (e) {
+    throw within(e, indexPath(memberPath(path, key), index));
+  }
+  return out;
 }
