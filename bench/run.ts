@@ -1,6 +1,7 @@
 // `npm run bench`: measures reading the view document and opening a data view under Node and
-// under Hermes, the memory one read takes, and the web build in the browser. Prints tables; it
-// passes or fails nothing.
+// under Hermes V1 (the phone's engine, run as a release build runs it), the memory one read
+// takes, the bundles of fresh web and Android exports, and the web build in the browser beside
+// a blank Expo app. Prints tables; it passes or fails nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,14 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { benchmarkBrowser } from './browser';
+import {
+  androidByPackage,
+  androidBytecode,
+  formatByPackage,
+  webByPackage,
+  webJavaScript,
+} from './bundles';
+import { exportAppForAndroid, exportAppForWeb, exportBlankAppForWeb } from './exports';
 import { runOnHermes } from './hermes';
 import {
   benchmarkReading,
@@ -40,6 +49,7 @@ function memory(mode: 'json' | 'read' | 'built'): { allocated: number; retained:
 }
 
 const mb = (n: number) => (n / 1e6).toFixed(1);
+const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 
 const now = () => performance.now();
 const NODE = `Node ${process.version}`;
@@ -88,19 +98,48 @@ async function main(): Promise<void> {
     `| app's read, then every row built | ${mb(built.allocated)} | ${mb(built.retained)} |`,
   );
 
-  // A fresh web build of the code as it is, so that the figures are of this code.
-  const webBuild = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  // Fresh builds of the code as it is, so that the figures are of this code.
+  const builds = mkdtempSync(join(tmpdir(), 'bench-builds-'));
   try {
-    const exported = spawnSync(process.execPath, [join(root, 'scripts/export-web.mjs'), webBuild], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (exported.status !== 0) throw new Error('the web export failed');
-    const table = await benchmarkBrowser(webBuild);
-    console.log(`\nThe web build in the browser\n\n${table}`);
+    const app = join(builds, 'web');
+    const blank = join(builds, 'blank-web');
+    const android = join(builds, 'android');
+    exportAppForWeb(app);
+    exportBlankAppForWeb(join(builds, 'blank-app'), blank);
+    exportAppForAndroid(android);
+
+    const appJs = webJavaScript(app);
+    const blankJs = webJavaScript(blank);
+    const bytecode = androidBytecode(android);
+    console.log('\nBundles, built by `expo export` as a release is\n');
+    console.log('| bundle | this app | blank Expo app | ratio |\n|---|---|---|---|');
+    console.log(
+      `| web JavaScript, raw | ${kb(appJs.raw)} | ${kb(blankJs.raw)} | ${(appJs.raw / blankJs.raw).toFixed(2)} |`,
+    );
+    console.log(
+      `| web JavaScript, gzipped | ${kb(appJs.gzip)} | ${kb(blankJs.gzip)} | ${(appJs.gzip / blankJs.gzip).toFixed(2)} |`,
+    );
+    console.log(
+      `| Android bundle, Hermes bytecode (version ${bytecode.version}) | ${kb(bytecode.bytes)} | | |`,
+    );
+    console.log('\nWeb JavaScript by package, from the source maps\n');
+    console.log(
+      formatByPackage([
+        ['this app', webByPackage(app)],
+        ['blank Expo app', webByPackage(blank)],
+      ]),
+    );
+    console.log(
+      "\nAndroid bytecode instructions by package, from its source map (the bundle's string " +
+        'tables and headers are the rest of its size)\n',
+    );
+    console.log(formatByPackage([['this app', androidByPackage(bytecode.file)]]));
+
+    console.log(`\nThe web builds in the browser\n\n${await benchmarkBrowser({ app, blank })}`);
   } catch (e) {
-    console.log(`\nBrowser benchmarks failed: ${String(e)}`);
+    console.log(`\nBuild or browser benchmarks failed: ${String(e)}`);
   } finally {
-    rmSync(webBuild, { recursive: true, force: true });
+    rmSync(builds, { recursive: true, force: true });
   }
 }
 
