@@ -46,15 +46,21 @@ function storedConnection(): string {
   return stringifyJson(connection.toJson());
 }
 
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
 /** A page on a fresh profile (nothing cached or stored) that notes every long task. */
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
+    const w = window as unknown as { __longTasks: LongTask[] };
     w.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      for (const e of list.getEntries())
+        w.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
   return page;
@@ -87,10 +93,27 @@ async function timeStartUp(browser: Browser, origin: string, text: string) {
       null,
       { timeout: 60_000 },
     );
-    return await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      shown: (window as unknown as { __shown: number }).__shown,
-    }));
+    // No functions declared inside: the page cannot see the helpers the bundler adds to them.
+    return await page.evaluate(() => {
+      const w = window as unknown as { __shown: number; __longTasks: LongTask[] };
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = resources.filter((r) => r.name.endsWith('.js'));
+      const fonts = resources.filter((r) => r.name.endsWith('.ttf'));
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      return {
+        html: navigation.responseEnd,
+        script: Math.max(0, ...scripts.map((r) => r.responseEnd)),
+        fonts: Math.max(0, ...fonts.map((r) => r.responseEnd)),
+        fontFiles: fonts.length,
+        busy: w.__longTasks
+          .filter((t) => t.start < w.__shown)
+          .reduce((sum, t) => sum + t.duration, 0),
+        paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        shown: w.__shown,
+      };
+    });
   } finally {
     await closeWithContext(page);
   }
@@ -135,7 +158,9 @@ async function scrollLargeTab(browser: Browser, server: DevServer) {
   const page = await openConnectedApp(browser, server);
   try {
     await timeFirstRows(page);
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    await page.evaluate(
+      () => ((window as unknown as { __longTasks: LongTask[] }).__longTasks = []),
+    );
     await page.mouse.move(200, 500);
     for (let step = 0; step < 60; step++) {
       await page.mouse.wheel(0, 800);
@@ -145,8 +170,8 @@ async function scrollLargeTab(browser: Browser, server: DevServer) {
     const scrolled = await page.evaluate(() =>
       Math.max(...Array.from(document.querySelectorAll('div'), (d) => d.scrollTop)),
     );
-    const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    const tasks = await page.evaluate(() =>
+      (window as unknown as { __longTasks: LongTask[] }).__longTasks.map((t) => t.duration),
     );
     return { scrolled, over50: tasks.filter((d) => d > 50).length, longest: Math.max(0, ...tasks) };
   } finally {
@@ -155,6 +180,8 @@ async function scrollLargeTab(browser: Browser, server: DevServer) {
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+type StartUp = Awaited<ReturnType<typeof timeStartUp>>;
 
 export interface BrowserBuilds {
   /** The app's web export. */
@@ -170,18 +197,16 @@ export async function benchmarkBrowser(builds: BrowserBuilds, runs = 7): Promise
   const browser = await launchChromium();
   try {
     // Start-up, the two apps in turn, so that drift in the machine's speed touches both alike.
-    const app = { paint: [] as number[], shown: [] as number[] };
-    const blank = { paint: [] as number[], shown: [] as number[] };
+    const app: StartUp[] = [];
+    const blank: StartUp[] = [];
     for (let i = 0; i < runs; i++) {
-      const a = await timeStartUp(browser, server.origin, SIGN_IN_TEXT);
-      const b = await timeStartUp(browser, blankServer.origin, BLANK_APP_TEXT);
-      app.paint.push(a.paint);
-      app.shown.push(a.shown);
-      blank.paint.push(b.paint);
-      blank.shown.push(b.shown);
+      app.push(await timeStartUp(browser, server.origin, SIGN_IN_TEXT));
+      blank.push(await timeStartUp(browser, blankServer.origin, BLANK_APP_TEXT));
     }
-    const row = (what: string, mine: number[], theirs: number[]) =>
-      `| ${what} | ${ms(median(mine))} | ${ms(median(theirs))} | ${(median(mine) / median(theirs)).toFixed(2)} |`;
+    const at = (runs: StartUp[], key: keyof StartUp) => median(runs.map((r) => r[key]));
+    const row = (what: string, key: keyof StartUp, ratio = true) =>
+      `| ${what} | ${ms(at(app, key))} | ${ms(at(blank, key))} |` +
+      (ratio ? ` ${(at(app, key) / at(blank, key)).toFixed(2)} |` : '');
 
     // Rendering a tab: the document is the server's answer for Noa's class.
     const render: Record<number, number[]> = { 50: [], 5000: [] };
@@ -217,12 +242,23 @@ export async function benchmarkBrowser(builds: BrowserBuilds, runs = 7): Promise
       '',
       '| measurement | this app | blank Expo app | ratio |',
       '|---|---|---|---|',
-      row('first contentful paint', app.paint, blank.paint),
+      row('first contentful paint', 'paint'),
+      row("signed-out page shown (its sign-in button) / the blank app's text shown", 'shown'),
+      '',
+      'Where the start-up time goes, milliseconds from navigation (medians)',
+      '',
+      '| step | this app | blank Expo app |',
+      '|---|---|---|',
+      row('HTML received', 'html', false),
+      row('JavaScript received', 'script', false),
       row(
-        "signed-out page shown (its sign-in button) / the blank app's text shown",
-        app.shown,
-        blank.shown,
+        `fonts received (${at(app, 'fontFiles')} files / ${at(blank, 'fontFiles')})`,
+        'fonts',
+        false,
       ),
+      row('long tasks (script evaluation, rendering) before the text shows, summed', 'busy', false),
+      row('first contentful paint', 'paint', false),
+      row('text shown', 'shown', false),
       '',
       `Rendering a tab, median of ${runs}`,
       '',
