@@ -17,8 +17,8 @@ export interface ReadRow {
   jsonParseMs: number;
   readMs: number;
   strictMs: number;
-  ratio: number;
-  strictRatio: number;
+  /** The app's read of the same document with one member the fast path leaves to the strict reader. */
+  givingUpMs: number;
 }
 
 export const median = (xs: number[]) => {
@@ -47,41 +47,43 @@ export function benchmarkReading(now: () => number, samples = 15): ReadRow[] {
   const rows: ReadRow[] = [];
   for (const [size, bytes] of SIZES) {
     const text = makeDocumentOfSize(bytes);
-    const reps = Math.max(1, Math.round(2_000_000 / bytes)); // keep coarse clocks meaningful
-    const jsonParse = () => JSON.parse(text);
-    const read = () => readAppData(text);
-    const strict = () => AppData.fromJson(parseJson(text));
-    if (read().views.length === 0) throw new Error('the benchmark document did not read');
-    for (let i = 0; i < 2; i++) [jsonParse, read, strict].forEach((f) => timeOnce(now, f, reps));
-    const times: number[][] = [[], [], []];
-    for (let i = 0; i < samples; i++) {
-      times[0].push(timeOnce(now, jsonParse, reps));
-      times[1].push(timeOnce(now, read, reps));
-      if (i < 5) times[2].push(timeOnce(now, strict, reps));
+    // A number in an arrow map: the map must keep its digits, which only the strict reader sees.
+    const leftToStrict = text.replace('"r":{"week":"2"}', '"r":{"week":2}');
+    if (readAppData(text).views.length === 0 || readAppDataFast(leftToStrict)) {
+      throw new Error('the benchmark documents are not what they should be');
     }
-    const [jsonParseMs, readMs, strictMs] = times.map(median);
-    rows.push({
-      size,
-      bytes: utf8Length(text),
-      jsonParseMs,
-      readMs,
-      strictMs,
-      ratio: readMs / jsonParseMs,
-      strictRatio: strictMs / jsonParseMs,
-    });
+    // Samples of about 100 ms or more, so that a millisecond clock (all Hermes has) is meaningful.
+    const reps = Math.max(1, Math.round(8_000_000 / bytes));
+    const measured = [
+      () => JSON.parse(text),
+      () => readAppData(text),
+      () => AppData.fromJson(parseJson(text)),
+      () => readAppData(leftToStrict),
+    ];
+    for (let i = 0; i < 2; i++) measured.forEach((f) => timeOnce(now, f, reps));
+    // Interleaved, so that drift in the machine's speed touches all alike; the slow two less often.
+    const times: number[][] = measured.map(() => []);
+    for (let i = 0; i < samples; i++) {
+      measured.forEach((f, k) => {
+        if (k < 2 || i < 5) times[k].push(timeOnce(now, f, reps));
+      });
+    }
+    const [jsonParseMs, readMs, strictMs, givingUpMs] = times.map(median);
+    rows.push({ size, bytes: utf8Length(text), jsonParseMs, readMs, strictMs, givingUpMs });
   }
   return rows;
 }
 
 export function formatReadTable(engine: string, rows: ReadRow[]): string {
   const lines = [
-    `| engine | document | bytes | JSON.parse (ms) | app's read (ms) | ratio | strict reader (ms) | ratio |`,
-    `|---|---|---|---|---|---|---|---|`,
+    "| engine | document | bytes | JSON.parse (ms) | app's read (ms) | ratio | strict reader (ms) | ratio | app's read, fast path giving up (ms) | ratio |",
+    '|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of rows) {
+    const timed = (ms: number) => `${ms.toFixed(2)} | ${(ms / r.jsonParseMs).toFixed(2)}`;
     lines.push(
-      `| ${engine} | ${r.size} | ${r.bytes} | ${r.jsonParseMs.toFixed(2)} | ${r.readMs.toFixed(2)} | ` +
-        `${r.ratio.toFixed(2)} | ${r.strictMs.toFixed(2)} | ${r.strictRatio.toFixed(2)} |`,
+      `| ${engine} | ${r.size} | ${r.bytes} | ${r.jsonParseMs.toFixed(2)} | ${timed(r.readMs)} | ` +
+        `${timed(r.strictMs)} | ${timed(r.givingUpMs)} |`,
     );
   }
   return lines.join('\n');

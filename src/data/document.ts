@@ -68,34 +68,42 @@ export function memberNumbers(text: string, names: readonly string[]): MemberNum
   if (names.some((n) => n.length !== length || n[length - 1] !== last)) {
     throw new Error('member names must be as long as each other and end alike');
   }
-  const firsts = names.map((n) => n[0]);
+  const compact = names.map((n) => `"${n}":`);
   const counts = names.map(() => 0);
   const integers = names.map(() => 0);
   const needle = `${last}"`;
   // Written for the phone's engine, which interprets it: few operations per place found, the
   // compact form tried before any white space is skipped.
   for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + 2)) {
-    let before = at - length; // the opening quote
-    if (text[before] !== '"') continue;
-    const which = firsts.indexOf(text[before + 1]);
-    if (which === -1 || (length > 2 && !text.startsWith(names[which], before + 1))) continue;
-    let c = text[--before];
+    const open = at - length; // the opening quote
+    let which = -1;
+    let from = at + 3; // where the value starts, when the colon follows the name
+    for (let n = 0; n < names.length && which === -1; n++) {
+      if (text.startsWith(compact[n], open)) which = n;
+    }
+    if (which === -1) {
+      if (text[open] !== '"') continue;
+      for (let n = 0; n < names.length && which === -1; n++) {
+        if (text.startsWith(names[n], open + 1)) which = n;
+      }
+      if (which === -1) continue;
+      let c = text[(from = at + 2)];
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++from];
+      if (c !== ':') continue;
+      from++;
+    }
+    let before = open - 1;
+    let c = text[before];
     if (c !== ',' && c !== '{') {
       while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--before];
       if (c !== ',' && c !== '{') continue;
     }
-    let from = at + 2;
-    c = text[from];
-    if (c !== ':') {
-      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++from];
-      if (c !== ':') continue;
-    }
-    c = text[++from];
-    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++from];
-    if (c === undefined || (c !== '-' && (c < '0' || c > '9'))) continue; // not a number
+    let code = text.charCodeAt(from);
+    while (code <= 0x20) code = text.charCodeAt(++from); // white space, outside strings
+    if (code !== 0x2d && (code < 0x30 || code > 0x39)) continue; // not a number
     // In valid JSON the number's first character that is not a digit ends it, unless it is a
     // fraction or an exponent, which make it a real.
-    let code = text.charCodeAt(++from);
+    code = text.charCodeAt(++from);
     while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(++from);
     counts[which]++;
     if (code !== 0x2e && code !== 0x65 && code !== 0x45) integers[which]++; // ".", "e", "E"
