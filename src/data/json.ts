@@ -109,43 +109,40 @@ export function parseAcceptedJson(text: string): JsonValue {
   // Characters are compared by code: in an accepted text, nothing outside strings is below
   // U+0021 but white space. `c` is the character at `pos`.
   let c = text.charCodeAt(0);
+  // Whether the next string is a member name.
   let atName = false;
   for (;;) {
-    if (atName) {
-      while (c <= SPACE) c = text.charCodeAt(++pos);
-      if (c !== QUOTE) return parseCheckedJson(text);
-      let end = text.indexOf('"', pos + 1);
-      if (end > backslash) {
-        end = stringEnd(text, pos);
-        key = JSON.parse(text.slice(pos, end + 1)) as string;
-        backslash = nextBackslash(text, end);
-      } else {
-        key = text.slice(pos + 1, end);
-      }
-      // A value can start right after the name only if a colon sits between them.
-      pos = end + 2;
-      c = text.charCodeAt(pos);
-      if (!startsValue(c)) {
-        pos = end + 1;
-        c = text.charCodeAt(pos);
-        while (c <= SPACE) c = text.charCodeAt(++pos);
-        if (c !== COLON) return parseCheckedJson(text);
-        c = text.charCodeAt(++pos);
-      }
-      atName = false;
-    }
     while (c <= SPACE) c = text.charCodeAt(++pos);
     let value: JsonValue;
     if (c === QUOTE) {
       let end = text.indexOf('"', pos + 1);
+      let string: string;
       if (end > backslash) {
         end = stringEnd(text, pos);
-        value = JSON.parse(text.slice(pos, end + 1)) as string;
+        string = JSON.parse(text.slice(pos, end + 1)) as string;
         backslash = nextBackslash(text, end);
       } else {
-        value = text.slice(pos + 1, end);
+        string = text.slice(pos + 1, end);
       }
+      if (atName) {
+        key = string;
+        atName = false;
+        // A value can start right after the name only if a colon sits between them.
+        pos = end + 2;
+        c = text.charCodeAt(pos);
+        if (!startsValue(c)) {
+          pos = end + 1;
+          c = text.charCodeAt(pos);
+          while (c <= SPACE) c = text.charCodeAt(++pos);
+          if (c !== COLON) return parseCheckedJson(text);
+          c = text.charCodeAt(++pos);
+        }
+        continue;
+      }
+      value = string;
       pos = end + 1;
+    } else if (atName) {
+      return parseCheckedJson(text);
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (depth >= MAX_DEPTH) return parseCheckedJson(text);
       const isObject = c === OPEN_BRACE;
