@@ -348,8 +348,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : giveUp();
 }
 
-/** A real member's value; whether it was written as a real is checked against the text. */
-const isFiniteNumber = (value: unknown) => typeof value === 'number' && value - value === 0; // NaN for the infinities
+/**
+ * Whether a real member's value is a finite number (the infinities give NaN below); whether it
+ * was written as a real is checked against the text.
+ */
+const isFiniteNumber = (value: unknown) => typeof value === 'number' && value - value === 0;
 
 // Building checked rows: every member is known to be of its kind, absent or null.
 

@@ -77,7 +77,11 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
-/** Reads one JSON text strictly (RFC 8259); throws `JsonSyntaxError` on anything else. */
+/**
+ * Reads one JSON text strictly (RFC 8259); throws `JsonSyntaxError` on anything else. The
+ * engine's own JSON.parse, which follows the same grammar natively, vets the text first; what it
+ * refuses (a fault, or nesting past its own limit) the checked reader reads or names.
+ */
 export function parseJson(text: string): JsonValue {
   try {
     JSON.parse(text);
