@@ -19,9 +19,12 @@ const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/her
  */
 export function hermesPath(): { path: string } | { missing: string } {
   const given = process.env.HERMES_PATH;
-  if (given) return existsSync(given) ? { path: given } : { missing: `HERMES_PATH=${given}` };
+  if (given)
+    return existsSync(given) ? { path: given } : { missing: `HERMES_PATH names no file: ${given}` };
   const beside = resolve(root, '../shared/tools/hermes-v1/hermes');
-  return existsSync(beside) ? { path: beside } : { missing: beside };
+  return existsSync(beside)
+    ? { path: beside }
+    : { missing: `no Hermes V1 engine at ${beside}; HERMES_PATH may name one` };
 }
 
 // What Metro hands babel-preset-expo for a release Android bundle. With the engine "hermes" the
@@ -75,9 +78,7 @@ export type HermesRun = { output: string } | { skipped: string } | { failure: st
 /** What the entry printed, or why it did not run. */
 export async function runOnHermes(entry: string): Promise<HermesRun> {
   const engine = hermesPath();
-  if ('missing' in engine) {
-    return { skipped: `no Hermes V1 engine at ${engine.missing}; set HERMES_PATH` };
-  }
+  if ('missing' in engine) return { skipped: engine.missing };
   const dir = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
   try {
     const script = join(dir, 'bench.js');

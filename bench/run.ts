@@ -67,24 +67,26 @@ async function main(): Promise<void> {
   const hermes = 'output' in onHermes ? (JSON.parse(onHermes.output) as HermesFigures) : undefined;
   const hermesMissing =
     'skipped' in onHermes ? onHermes.skipped : 'failure' in onHermes ? onHermes.failure : '';
-  const note = hermesMissing ? `\n${HERMES} rows skipped: ${hermesMissing}` : '';
+  const note = () => {
+    if (hermesMissing) console.log(`\n${HERMES} rows skipped: ${hermesMissing}`);
+  };
 
   console.log('Reading the view document: `npm run bench` (medians of interleaved samples)\n');
   console.log(formatReadTable(NODE, benchmarkReading(now)));
   if (hermes) console.log(withoutHeader(formatReadTable(HERMES, hermes.reading)));
-  console.log(note);
+  note();
 
   console.log("\nThe fast path deciding alone, and the read always equal to the strict reader's\n");
   console.log(SHARES_HEADER);
   console.log(formatShares(NODE, fastPathShares()));
   if (hermes) console.log(formatShares(HERMES, hermes.shares));
-  console.log(note);
+  note();
 
   console.log('\nOpening a data view: every row of the block checked, one screenful laid out\n');
   console.log('| engine | rows | ms |\n|---|---|---|');
   console.log(formatRowsTable(NODE, benchmarkRows(now)));
   if (hermes) console.log(formatRowsTable(HERMES, hermes.rows));
-  console.log(note);
+  note();
 
   const json = memory('json');
   const read = memory('read');
