@@ -26,8 +26,18 @@ export const median = (xs: number[]) => {
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Runs `fn` `reps` times and gives the time of one run. */
+/** A full garbage collection where the engine offers one; none elsewhere. */
+const collect: () => void =
+  typeof (globalThis as { gc?: unknown }).gc === 'function'
+    ? (globalThis as unknown as { gc: () => void }).gc
+    : () => {};
+
+/**
+ * Runs `fn` `reps` times and gives the time of one run. Each sample starts from a collected
+ * heap, so that no sample pays for the garbage of the one before it.
+ */
 function timeOnce(now: () => number, fn: () => unknown, reps: number): number {
+  collect();
   const start = now();
   for (let i = 0; i < reps; i++) fn();
   return (now() - start) / reps;

@@ -17,11 +17,14 @@ function expectSameAsStrict(reader: Reader, text: string, fast: boolean) {
 const nativeParse = JSON.parse;
 
 /**
- * JSON.parse as the phone's engine has it: a value nested 512 levels deep, counting the outer
- * value as the first, is refused. Checked on Hermes V1 itself by `npm run bench`.
+ * JSON.parse as the phone's engine has it, checked on Hermes V1 itself by `npm run bench`: a
+ * value nested 512 levels deep, counting the outer value as the first, is refused; a fraction
+ * without digits ("1.", "1.e5") and a zero led by more digits after a minus ("-01") are read.
  */
-function parseWithNestingLimit(text: string): unknown {
+function parseAsThePhone(text: string): unknown {
   let depth = 0;
+  let plain = '';
+  let from = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
     if (c === '"') {
@@ -33,20 +36,28 @@ function parseWithNestingLimit(text: string): unknown {
       depth--;
     } else if (depth >= 511 && c > ' ' && c !== ',' && c !== ':') {
       throw new RangeError('Maximum nesting level in JSON parser exceeded');
+    } else if (/[-0-9]/.test(c)) {
+      // What the engine reads such a number as, written as JSON.
+      const number = /^[-+.eE0-9]+/.exec(text.slice(i))![0];
+      const read = number.replace(/^-0+(?=[0-9])/, '-').replace(/\.(?![0-9])/, '');
+      plain += text.slice(from, i) + read;
+      i += number.length - 1;
+      from = i + 1;
     }
   }
-  return nativeParse(text);
+  return nativeParse(plain + text.slice(from));
 }
 
 /**
  * Each engine the reader runs on: Node's JSON.parse has no nesting limit, and the reader counts
- * brackets; the phone's has one, and the reader leans on it. The second is the same code loaded
- * afresh while JSON.parse limits nesting, so that the reader finds the limit when it looks.
+ * brackets; the phone's has one, and the reader leans on it, but also reads numbers that JSON
+ * does not have, which the reader must catch. The second is the same code loaded afresh while
+ * JSON.parse is the phone's, so that the reader finds out what it is dealing with.
  */
 const engines: [string, () => Reader, boolean][] = [
   ['on an engine whose JSON.parse has no nesting limit', () => here, false],
   [
-    "on an engine whose JSON.parse limits nesting, as the phone's does",
+    "on an engine whose JSON.parse limits nesting and reads some numbers JSON does not, as the phone's does",
     () => {
       let reader: Reader | undefined;
       jest.isolateModules(() => {
@@ -95,9 +106,37 @@ describe('reading the view document with the native parser', () => {
     const text =
       '{"hw":1.0,"x":"\\"hw\\":2","y":["hw",{"hw" :3}],"z":{"a\\\\":1,"hw":-4e2},"mw":"5"}';
     expect(memberNumbers(text, ['hw', 'mw'])).toEqual([
-      { count: 3, integers: 1 },
-      { count: 0, integers: 0 },
+      { count: 3, integers: 1, malformed: 0, length: '1.0'.length + '3'.length + '-4e2'.length },
+      { count: 0, integers: 0, malformed: 0, length: 0 },
     ]);
+    const lenient = '{"hw":80.,"mw":-01,"x":{"hw":1.e5},"y":{"mw":-0.5}}';
+    expect(memberNumbers(lenient, ['hw', 'mw'])).toEqual([
+      { count: 2, integers: 0, malformed: 2, length: 7 },
+      { count: 2, integers: 1, malformed: 1, length: 7 },
+    ]);
+  });
+
+  test('knows a document written out exactly, without escapes, white space or other members', () => {
+    const exact = (text: string) => {
+      const numbers = [...memberNumbers(text, ['version']), ...memberNumbers(text, ['hw', 'mw'])];
+      return walkDocument(JSON.parse(text))!.size + numbers.reduce((n, m) => n + m.length, 0);
+    };
+    const usual = makeDocument({ views: 2, tabsPerView: 3, rowsPerTab: 4 });
+    expect(exact(usual)).toBe(usual.length);
+    const tab = '{"t":"a","id":null,"i":[{"s":{"s":"0:0:0:0::::::"},"u":null}]}';
+    const nulls = doc(
+      `{"h":null,"d":[{"r":[${row(',"hw":null,"i":null,"he":[true,"1"]')}]}],"tb":{"l":null,"tb":[${tab}]},"p":[{"o":null}]}`,
+    );
+    expect(exact(nulls)).toBe(nulls.length);
+    // Each of these only lengthens the text.
+    for (const longer of [
+      usual.replace('"hbc":""', '"hbc":"", "x":1'),
+      usual.replace('"sep"', '"s\\u0065p"'),
+      usual.replace('"week":"2"', '"week":"\\u0032"'),
+      usual.replace(',"hta"', ', "hta"'),
+    ]) {
+      expect(exact(longer)).toBeLessThan(longer.length);
+    }
   });
 
   test('nesting far past any document fails or reads cleanly, without a stack overflow', () => {
@@ -143,7 +182,7 @@ function containers(value: unknown, found = { objects: 0, arrays: 0 }) {
 describe.each(engines)('%s', (_, load, limits) => {
   let reader: Reader;
   beforeAll(() => {
-    if (limits) JSON.parse = parseWithNestingLimit;
+    if (limits) JSON.parse = parseAsThePhone;
     reader = load();
   });
   afterAll(() => {
@@ -154,6 +193,10 @@ describe.each(engines)('%s', (_, load, limits) => {
     test.each([
       ['"hw" written as an integer', doc(view(row(',"hw":120'))), false],
       ['"version" written as a real', doc(view(''), '"version":1.0,'), false],
+      ['"version" as the last member', `{"views":[${view('')}],"version":3}`, true],
+      ['"version" as the last member, a real', `{"views":[${view('')}],"version":3.5}`, false],
+      ['"version" twice, an integer then a real', '{"version":1,"views":[],"version":1.0}', false],
+      ['"version" twice, both integers', '{"version":1,"version":2,"views":[]}', false],
       ['an integer "version" beyond the safe range', doc('', '"version":9007199254740993,'), false],
       ['a real beyond the range of a double', doc(view(row(',"hw":1e400'))), false],
       ['"hw" twice in a row, integer first', doc(view(row(',"hw":1,"hw":2.0'))), false],

@@ -16,7 +16,14 @@
 //   nests shallowly enough. Elsewhere: when the text holds exactly as many "{" and "[" as the
 //   reader visits objects and arrays, it visited them all, and a document of the known shape
 //   nests only a few levels deep. Otherwise (a bracket inside a text, a member the reader skips
-//   holding an object) the depth is measured.
+//   holding an object) the depth is measured;
+// - whether the text is JSON at all: the phone's JSON.parse also reads "1." and "-01". Those
+//   are caught where they are read, and looked for elsewhere.
+//
+// The usual document is written compactly, with nothing but the members the reader reads. The
+// reader measures how long the document it read is when so written (`Walk.size`); a text of
+// exactly that length can hold no escape, no other member and no such number, and the searches
+// those would need are skipped.
 //
 // Wherever this reader cannot decide as the strict reader would, or meets anything the strict
 // reader would refuse, it gives up, and the strict reader (AppData.fromJson over parseJson)
@@ -53,6 +60,13 @@ const isPlain = (v: unknown): v is Plain =>
 export interface MemberNumbers {
   count: number;
   integers: number;
+  /**
+   * Numbers that are not JSON though the phone's engine reads them ("80.", "-01"), counted in
+   * `count` too.
+   */
+  malformed: number;
+  /** The characters of all the numbers. */
+  length: number;
 }
 
 /**
@@ -71,6 +85,8 @@ export function memberNumbers(text: string, names: readonly string[]): MemberNum
   const compact = names.map((n) => `"${n}":`);
   const counts = names.map(() => 0);
   const integers = names.map(() => 0);
+  const malformed = names.map(() => 0);
+  const lengths = names.map(() => 0);
   const needle = `${last}"`;
   // Written for the phone's engine, which interprets it: few operations per place found, the
   // compact form tried before any white space is skipped.
@@ -101,14 +117,33 @@ export function memberNumbers(text: string, names: readonly string[]): MemberNum
     let code = text.charCodeAt(from);
     while (code <= 0x20) code = text.charCodeAt(++from); // white space, outside strings
     if (code !== 0x2d && (code < 0x30 || code > 0x39)) continue; // not a number
-    // In valid JSON the number's first character that is not a digit ends it, unless it is a
-    // fraction or an exponent, which make it a real.
+    // The number's first character that is not a digit ends it, unless it is a fraction or an
+    // exponent, which make it a real. In a text the engine accepted the rest is JSON, but for
+    // two forms the phone's engine takes: a zero led by more digits, a fraction without any.
+    const start = from;
+    if (code === 0x2d) code = text.charCodeAt(++from);
+    const zero = code === 0x30;
     code = text.charCodeAt(++from);
+    let bad = zero && code >= 0x30 && code <= 0x39;
     while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(++from);
     counts[which]++;
-    if (code !== 0x2e && code !== 0x65 && code !== 0x45) integers[which]++; // ".", "e", "E"
+    if (code === 0x2e) {
+      code = text.charCodeAt(++from);
+      bad ||= code < 0x30 || code > 0x39;
+    } else if (code !== 0x65 && code !== 0x45) {
+      integers[which]++; // no ".", "e" or "E"
+    }
+    if (bad) malformed[which]++;
+    // The digits and exponent that follow end where a member's value ends.
+    while (code !== 0x2c && code !== 0x7d && code > 0x20) code = text.charCodeAt(++from);
+    lengths[which] += from - start;
   }
-  return names.map((_, n) => ({ count: counts[n], integers: integers[n] }));
+  return names.map((_, n) => ({
+    count: counts[n],
+    integers: integers[n],
+    malformed: malformed[n],
+    length: lengths[n],
+  }));
 }
 
 /**
@@ -158,6 +193,51 @@ function nativeParserLimitsDepth(): boolean {
   return nativeLimitsDepth;
 }
 
+/** Whether this engine's JSON.parse takes numbers JSON does not ("1.", "-01"), as Hermes does. */
+let nativeLenient: boolean | undefined;
+function nativeParserIsLenient(): boolean {
+  nativeLenient ??= ['[1.]', '[-01]'].some((probe) => {
+    try {
+      JSON.parse(probe);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  return nativeLenient;
+}
+
+/**
+ * Whether the text may hold a number that is not JSON but such an engine reads: a digit and a
+ * point that nothing but an exponent or the number's end follows ("1.", "1.e5"), or a minus,
+ * a zero and a digit, where a value starts. A text that looks so counts too.
+ */
+export function mayHoldLenientNumbers(text: string): boolean {
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+    const after = text.charCodeAt(at + 1);
+    const ends = after === 0x2c || after === 0x7d || after === 0x5d || after <= 0x20;
+    if (!ends && after !== 0x65 && after !== 0x45) continue;
+    let before = at - 1;
+    while (isDigit(text.charCodeAt(before))) before--;
+    if (before === at - 1) continue;
+    if (text.charCodeAt(before) === 0x2d) before--;
+    if (startsAValue(text, before)) return true;
+  }
+  for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 2)) {
+    if (isDigit(text.charCodeAt(at + 2)) && startsAValue(text, at - 1)) return true;
+  }
+  return false;
+}
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/** Whether a value may start after `at`: white space back to ":", "[" or ",". */
+function startsAValue(text: string, at: number): boolean {
+  let code = text.charCodeAt(at);
+  while (code <= 0x20) code = text.charCodeAt(--at);
+  return code === 0x3a || code === 0x5b || code === 0x2c;
+}
+
 /** Whether no object or array nests `limit` levels deep; walked without recursion. */
 function nestsBelow(json: unknown, limit: number): boolean {
   const pending: unknown[] = [json];
@@ -178,6 +258,49 @@ function nestsBelow(json: unknown, limit: number): boolean {
 const WIDTH_NAMES = ['hw', 'mw'];
 const NUMBER_NAMES = ['version', ...WIDTH_NAMES];
 
+/** The size of a present member `"key":value` whose value is `size` long. */
+const memberSize = (key: string, size: number) => key.length + 3 + size;
+
+/** A text member's value written out: the text in quotes, or null. */
+const textSize = (value: unknown) => (value === null ? 4 : (value as string).length + 2);
+
+/** The brackets around `n` entries and the commas between them. */
+const frameSize = (n: number) => (n === 0 ? 2 : n + 1);
+
+/**
+ * Any value written out compactly, whatever its kind; NaN for a number, whose digits only the
+ * text knows.
+ */
+function valueSize(value: unknown): number {
+  if (value === null || value === true) return 4;
+  if (value === false) return 5;
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value !== 'object') return NaN;
+  if (Array.isArray(value)) {
+    let size = frameSize(value.length);
+    for (const item of value) size += valueSize(item);
+    return size;
+  }
+  const keys = Object.keys(value);
+  let size = frameSize(keys.length);
+  for (const key of keys) size += memberSize(key, valueSize((value as Plain)[key]));
+  return size;
+}
+
+/** The size of the members of `json` named in `texts`, all texts here, and how many are present. */
+function textMembers(json: Plain, texts: readonly string[]): [number, number] {
+  let size = 0;
+  let present = 0;
+  for (const key of texts) {
+    const value = json[key];
+    if (value !== undefined) {
+      present++;
+      size += memberSize(key, textSize(value));
+    }
+  }
+  return [size, present];
+}
+
 class Reader {
   /** Objects and arrays visited. */
   objects = 0;
@@ -185,6 +308,11 @@ class Reader {
   /** Numbers read under "hw" and "mw". */
   headWidths = 0;
   itemsWidths = 0;
+  /**
+   * The length of the document as read, written compactly, but for the digits of the numbers
+   * (see `Walk.size`).
+   */
+  size = 0;
 
   document(json: unknown): AppData {
     if (!isPlain(json)) return giveUp();
@@ -196,19 +324,39 @@ class Reader {
         : typeof version === 'number' && Number.isSafeInteger(version)
           ? version
           : giveUp();
-    return new AppData(
-      this.list(json.views, true, (x) => this.view(x)),
-      v,
-    );
+    const views = this.list(json.views, true, (x) => this.view(x));
+    this.size +=
+      frameSize(version === undefined ? 1 : 2) +
+      memberSize('views', 0) +
+      (version === undefined ? 0 : memberSize('version', version === null ? 4 : 0));
+    return new AppData(views, v);
   }
 
+  /** A list, its brackets and commas counted; `item` counts each item. */
   private list<T>(value: unknown, required: boolean, item: (v: unknown) => T): T[] {
-    if (value === undefined || value === null) return required ? giveUp() : [];
+    if (value === undefined || value === null) {
+      if (value === null) this.size += 4;
+      return required ? giveUp() : [];
+    }
     if (!Array.isArray(value)) return giveUp();
     this.arrays++;
+    this.size += frameSize(value.length);
     const out = new Array<T>(value.length);
     for (let i = 0; i < value.length; i++) out[i] = item(value[i]);
     return out;
+  }
+
+  /** Counts a record's frame and its text members; the others count themselves. */
+  private record(json: Plain, texts: readonly string[], others: readonly string[]): void {
+    const [size, present] = textMembers(json, texts);
+    let members = present;
+    for (const key of others) {
+      if (json[key] !== undefined) {
+        members++;
+        this.size += memberSize(key, 0);
+      }
+    }
+    this.size += size + frameSize(members);
   }
 
   private view(json: unknown): AppView {
@@ -217,6 +365,7 @@ class Reader {
     const { h, t, i, c, tp, k, d, tb, p } = json;
     text(tp);
     text(k);
+    this.record(json, VIEW_TEXTS, VIEW_OTHERS);
     this.list(p, true, (x) => this.parameter(x));
     return new AppView(
       h === undefined || h === null ? TIMETABLE : text(h),
@@ -234,17 +383,21 @@ class Reader {
     text(json.id);
     text(json.l);
     text(json.i);
+    this.record(json, PARAMETER_TEXTS, ['o']);
     this.list(json.o, false, (x) => {
       if (!isPlain(x)) return giveUp();
       this.objects++;
       text(x.id);
       text(x.l);
+      this.record(x, OPTION_TEXTS, []);
     });
   }
 
   private tabs(json: unknown): ViewTabs {
     if (!isPlain(json)) return giveUp();
     this.objects++;
+    text(json.dt);
+    this.record(json, ['dt'], ['l', 'r', 'tb']);
     return new ViewTabs(
       this.arrowMap(json.l),
       this.arrowMap(json.r),
@@ -258,7 +411,9 @@ class Reader {
     this.objects++;
     const { t, id, k, i } = json;
     text(k);
-    if (i !== undefined && i !== null) this.checkElements(i);
+    this.record(json, TAB_TEXTS, ['i']);
+    if (i === null) this.size += 4;
+    else if (i !== undefined) this.size += this.checkElements(i);
     return new ViewTab(text(t), text(id));
   }
 
@@ -267,6 +422,7 @@ class Reader {
     this.objects++;
     text(json.t);
     text(json.k);
+    this.record(json, BLOCK_TEXTS, ['r']);
     const rows = this.checkRows(json.r);
     return new ViewData(() => buildRows(rows));
   }
@@ -276,11 +432,12 @@ class Reader {
   // Their checking is written out by hand.
   private checkRows(value: unknown): Plain[] {
     if (!Array.isArray(value)) return giveUp();
+    let size = frameSize(value.length);
     for (let n = 0; n < value.length; n++) {
       const json = value[n];
       // A row that is an array or a scalar has no "h" array and is refused below.
       if (typeof json !== 'object' || json === null) return giveUp();
-      const { sep, rc, hbc, hw, hta, mbc, mw, mta, h, i } = json as Plain;
+      const { sep, rc, hbc, hw, he, hta, mbc, mw, me, mta, h, i } = json as Plain;
       if (!Array.isArray(h)) return giveUp();
       const texts =
         typeof sep === 'string' &&
@@ -289,25 +446,65 @@ class Reader {
         typeof hta === 'string' &&
         typeof mbc === 'string' &&
         typeof mta === 'string';
-      if (!texts) [sep, rc, hbc, hta, mbc, mta].forEach(text);
-      if (hw !== undefined && hw !== null) {
-        if (!isFiniteNumber(hw)) return giveUp();
-        this.headWidths++;
+      let members = 1; // "h"
+      if (texts) {
+        // The usual row: every text present.
+        members += 6;
+        size +=
+          (sep as string).length +
+          (rc as string).length +
+          (hbc as string).length +
+          (hta as string).length +
+          (mbc as string).length +
+          (mta as string).length +
+          ROW_TEXT_NAMES_SIZE;
+      } else {
+        [sep, rc, hbc, hta, mbc, mta].forEach(text);
+        const [textSize, present] = textMembers(json as Plain, ROW_TEXTS);
+        members += present;
+        size += textSize;
       }
-      if (mw !== undefined && mw !== null) {
-        if (!isFiniteNumber(mw)) return giveUp();
-        this.itemsWidths++;
+      if (hw !== undefined) {
+        members++;
+        size += hw === null ? 9 : 5; // "hw":null, or "hw": and the number's digits
+        if (hw !== null) {
+          if (!isFiniteNumber(hw)) return giveUp();
+          this.headWidths++;
+        }
       }
-      this.checkElements(h);
-      if (i !== undefined && i !== null) this.checkElements(i);
+      if (mw !== undefined) {
+        members++;
+        size += mw === null ? 9 : 5;
+        if (mw !== null) {
+          if (!isFiniteNumber(mw)) return giveUp();
+          this.itemsWidths++;
+        }
+      }
+      if (he !== undefined) {
+        members++;
+        size += 5 + valueSize(he);
+      }
+      if (me !== undefined) {
+        members++;
+        size += 5 + valueSize(me);
+      }
+      size += 4 + this.checkElements(h); // "h":
+      if (i !== undefined) {
+        members++;
+        size += 4 + (i === null ? 4 : this.checkElements(i));
+      }
+      size += frameSize(members);
     }
     this.objects += value.length;
     this.arrays++;
+    this.size += size;
     return value as Plain[];
   }
 
-  private checkElements(value: unknown): void {
+  /** Checks a list of elements; gives its size written out. */
+  private checkElements(value: unknown): number {
     if (!Array.isArray(value)) return giveUp();
+    let size = frameSize(value.length);
     for (let n = 0; n < value.length; n++) {
       const json = value[n];
       if (typeof json !== 'object' || json === null) return giveUp();
@@ -316,16 +513,28 @@ class Reader {
       if (typeof s !== 'object' || s === null) return giveUp();
       const style = (s as Plain).s;
       if (typeof style !== 'string') return giveUp();
-      if (typeof t !== 'string' && t !== undefined && t !== null) return giveUp();
-      if (typeof u !== 'string' && u !== undefined && u !== null) return giveUp();
+      // {"s":{"s":"…"}}, then ,"t":"…" and ,"u":"…" when present
+      size += style.length + 14;
+      if (t !== undefined) {
+        if (typeof t === 'string') size += t.length + 7;
+        else if (t === null) size += 9;
+        else return giveUp();
+      }
+      if (u !== undefined) {
+        if (typeof u === 'string') size += u.length + 7;
+        else if (u === null) size += 9;
+        else return giveUp();
+      }
       elementStyle(style);
     }
     this.objects += 2 * value.length;
     this.arrays++;
+    return size;
   }
 
   private arrowMap(value: unknown): JsonObject {
     const map: JsonObject = new Map();
+    if (value === null) this.size += 4;
     if (value === undefined || value === null) return map;
     if (!isPlain(value)) return giveUp();
     this.objects++;
@@ -338,9 +547,20 @@ class Reader {
       if (INDEX_LIKE.test(key)) giveUp();
       map.set(key, v as JsonValue);
     }
+    this.size += valueSize(value);
     return map;
   }
 }
+
+const VIEW_TEXTS = ['h', 't', 'i', 'c', 'tp', 'k'];
+const VIEW_OTHERS = ['d', 'tb', 'p'];
+const PARAMETER_TEXTS = ['id', 'l', 'i'];
+const OPTION_TEXTS = ['id', 'l'];
+const TAB_TEXTS = ['t', 'id', 'k'];
+const BLOCK_TEXTS = ['t', 'k'];
+const ROW_TEXTS = ['sep', 'rc', 'hbc', 'hta', 'mbc', 'mta'];
+/** `"sep":""` and the other five text members of a row, empty. */
+const ROW_TEXT_NAMES_SIZE = ROW_TEXTS.reduce((sum, key) => sum + memberSize(key, 2), 0);
 
 /** A text member with the empty text as its default. */
 function text(value: unknown): string {
@@ -396,6 +616,12 @@ export interface Walk {
   /** Numbers read under "hw" and "mw". */
   headWidths: number;
   itemsWidths: number;
+  /**
+   * The length of the document as read, written compactly without escapes, but for the digits
+   * of its numbers ("version", "hw", "mw": any other number makes it NaN). Any other member,
+   * white space, escape or repeated name in the text only makes the text longer.
+   */
+  size: number;
 }
 
 /** Reads the native parser's result; undefined where only the strict reader can decide. */
@@ -403,8 +629,8 @@ export function walkDocument(json: unknown): Walk | undefined {
   const reader = new Reader();
   try {
     const document = reader.document(json);
-    const { objects, arrays, headWidths, itemsWidths } = reader;
-    return { document, objects, arrays, headWidths, itemsWidths };
+    const { objects, arrays, headWidths, itemsWidths, size } = reader;
+    return { document, objects, arrays, headWidths, itemsWidths, size };
   } catch {
     // GiveUp, or a style string that does not read: the strict reader names the failure.
     return undefined;
@@ -415,22 +641,48 @@ export function walkDocument(json: unknown): Walk | undefined {
 function readParsed(text: string, json: unknown): AppData | undefined {
   const walk = walkDocument(json);
   if (!walk) return undefined;
-  // Each number the reader took must be one the text holds under that name, written as the
-  // rules want: an integer "version", real widths. The text's members are all found only when
-  // none of the names is spelled with escapes.
-  if (spellsWithEscapes(text, NUMBER_NAMES)) return undefined;
-  const [version] = memberNumbers(text, ['version']);
-  const versions = typeof (json as Plain).version === 'number' ? 1 : 0;
-  if (version.count !== versions || version.integers !== versions) return undefined;
+  // Each width the reader took must be one the text holds under that name, written as a real.
   const [hw, mw] = memberNumbers(text, WIDTH_NAMES);
-  if (hw.count !== walk.headWidths || hw.integers !== 0) return undefined;
-  if (mw.count !== walk.itemsWidths || mw.integers !== 0) return undefined;
+  if (hw.count !== walk.headWidths || hw.integers !== 0 || hw.malformed !== 0) return undefined;
+  if (mw.count !== walk.itemsWidths || mw.integers !== 0 || mw.malformed !== 0) return undefined;
+  // A text exactly as long as the document written out holds nothing but what was read: no
+  // escapes, no member the reader skips, no repeated name, no white space. What length is left
+  // must then be the digits of "version", the document's first member or its last.
+  const versionIsNumber = typeof (json as Plain).version === 'number';
+  const left = text.length - walk.size - hw.length - mw.length;
+  if (versionIsNumber ? writesVersion(text, left) : left === 0) return walk.document;
+  // Else "version" must be found as a number once, an integer; the members found must be all
+  // there are (no name spelled with escapes); the depth must be known; and nothing the reader
+  // skipped may be a number that only the phone's engine reads.
+  const [version] = memberNumbers(text, ['version']);
+  const versions = versionIsNumber ? 1 : 0;
+  if (version.count !== versions || version.integers !== versions || version.malformed !== 0) {
+    return undefined;
+  }
+  if (spellsWithEscapes(text, NUMBER_NAMES)) return undefined;
   if (!nativeParserLimitsDepth()) {
     const allVisited =
       occurrences(text, '{') === walk.objects && occurrences(text, '[') === walk.arrays;
     if (!allVisited && !nestsBelow(json, MAX_DEPTH)) return undefined;
   }
+  if (nativeParserIsLenient() && mayHoldLenientNumbers(text)) return undefined;
   return walk.document;
+}
+
+const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
+
+/** Whether the text writes "version" as its first or last member, an integer `digits` long. */
+function writesVersion(text: string, digits: number): boolean {
+  if (digits <= 0) return false;
+  const first = '{"version":'.length;
+  const last = text.length - 1 - digits;
+  const at =
+    text.startsWith('{"version":') && text[first + digits] === ','
+      ? first
+      : text.startsWith(',"version":', last - ',"version":'.length) && text[text.length - 1] === '}'
+        ? last
+        : -1;
+  return at !== -1 && INTEGER_TEXT.test(text.slice(at, at + digits));
 }
 
 /** The view document read through the native parser, or undefined where it cannot decide. */

@@ -174,20 +174,13 @@ export function parseAcceptedJson(text: string): JsonValue {
       value = null; // "n"
       pos += 4;
     } else {
-      const start = pos;
-      // Digits, "+", "-", "." and "e": in an accepted text, the number's characters.
-      while (
-        (c >= 0x30 && c <= 0x39) ||
-        c === 0x2e ||
-        c === 0x2d ||
-        c === 0x65 ||
-        c === 0x45 ||
-        c === 0x2b
-      ) {
-        c = text.charCodeAt(++pos);
-      }
-      if (pos === start) return parseCheckedJson(text);
-      value = new JsonNumber(text.slice(start, pos));
+      // Numbers are held to the grammar here: the phone's engine accepts "1." and "-01". What
+      // follows a number must end it, which placing the value checks.
+      NUMBER.lastIndex = pos;
+      const number = NUMBER.exec(text);
+      if (number === null) return parseCheckedJson(text);
+      pos += number[0].length;
+      value = new JsonNumber(number[0]);
     }
     // Place the value, and close every container that ends after it.
     c = text.charCodeAt(pos);

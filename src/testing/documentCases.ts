@@ -44,8 +44,11 @@ const numberText = fc.constantFrom(
   '9007199254740993',
   '1e400',
 );
+/** Numbers that are not JSON, though the phone's JSON.parse reads them. */
+const notJson = fc.constantFrom('1.', '80.', '-01', '2.e1');
 const scalar = fc.oneof(
   numberText,
+  { weight: 1, arbitrary: notJson },
   fc.constantFrom(
     'true',
     'false',
@@ -70,7 +73,10 @@ const anyValue = fc.letrec<{ value: string }>((tie) => ({
   ),
 })).value;
 
-const real = fc.constantFrom('0.0', '120.0', '1e2', '-3.5', '80', '80.0');
+const real = fc.oneof(
+  { weight: 12, arbitrary: fc.constantFrom('0.0', '120.0', '1e2', '-3.5', '80', '80.0') },
+  { weight: 1, arbitrary: notJson },
+);
 
 /** A member name, now and then with its last letter written as an escape. */
 const spelling = (name: string) =>
