@@ -5,6 +5,7 @@ import {
   JsonSyntaxError,
   JsonValue,
   MAX_DEPTH,
+  parseAcceptedJson,
   parseCheckedJson,
   parseJson,
   stringifyJson,
@@ -149,6 +150,14 @@ describe('parseJson against the character-by-character reader', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+
+  test("holds numbers to the grammar, whatever the engine's JSON.parse let through", () => {
+    // The phone's engine reads all of these; JSON has none of them.
+    for (const t of ['1.', '[1.]', '{"a":-01}', '[2.e1,3]', '-0.']) {
+      expect(outcome(() => parseAcceptedJson(t))).toBe(outcome(() => parseCheckedJson(t)));
+      expect(() => parseCheckedJson(t)).toThrow(JsonSyntaxError);
+    }
   });
 
   test('fails as the checked reader does where only it limits the nesting', () => {
