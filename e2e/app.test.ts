@@ -356,6 +356,15 @@ async function focusOf(on: Page): Promise<Focus | null> {
  * the focus went through on its way (without the dialogs' focus guards, which pass it on).
  */
 async function tabTo(on: Page, role: string, name: string): Promise<Focus[]> {
+  // As a student would, wait to see the control before setting off for it: a dialog that is
+  // still opening would otherwise be tabbed past.
+  await on.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[aria-label], button, input, select')).some(
+        (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === wanted,
+      ),
+    name,
+  );
   const passed: Focus[] = [];
   for (let i = 0; i < 40; i++) {
     await on.keyboard.press('Tab');
@@ -395,6 +404,8 @@ describe('by keyboard alone', { concurrency: false }, () => {
     await tabTo(keys, 'select', 'בחירת כיתה');
     await keys.keyboard.press('ArrowDown');
     await heading(timetableTitle(firstClass, 2));
+    // The dialog slides away; the focus stays in it until it has gone.
+    await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
 
     // The row under the app bar takes the focus from right to left: the right arrow, the days
     // in order, the left arrow.

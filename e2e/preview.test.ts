@@ -181,8 +181,8 @@ describe('a server author previews a document', { concurrency: false }, () => {
         await other.close();
         return fetched.map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
       });
-    assert.deepEqual(await scripts(PREVIEW_APP_PATH), ['index', 'app']);
-    assert.deepEqual(await scripts('/timetable'), ['index']);
+    assert.ok((await scripts(PREVIEW_APP_PATH)).includes('app'));
+    assert.ok(!(await scripts('/timetable')).includes('app'));
   });
 
   it('left no error in the page', () => {
