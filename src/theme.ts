@@ -1,6 +1,8 @@
 // The app's look: the default light Material theme with the app's blue as primary and secondary,
 // and the tab bar's pale-yellow selection.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's light Material 3 theme under the name its Babel plugin can import by
+// itself, so that a release bundle need not take the whole library for it.
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 /** Blue 500 of the Material Design palette. */
 export const APP_BLUE = '#2196F3';
@@ -22,9 +24,9 @@ export const ERROR_RED = '#D32F2F';
 export const STRIP_GREY = '#EEEEEE';
 
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: APP_BLUE,
     onPrimary: '#FFFFFF',
     secondary: APP_BLUE,
