@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportEnvironment, webExport } from '../scripts/export-web.mjs';
+import { exportEnvironment, preloadIconFont, webExport } from '../scripts/export-web.mjs';
 
 const root = join(__dirname, '..');
 
@@ -23,6 +23,7 @@ function run(what: string, cwd: string, args: string[], env: NodeJS.ProcessEnv):
 export function exportAppForWeb(outputDir: string): void {
   const { args, env } = webExport(outputDir, ['--source-maps']);
   run("the app's web export", root, args, env);
+  preloadIconFont(outputDir);
 }
 
 /**

@@ -125,7 +125,7 @@ function hideSplash(): void {
   SplashScreen.hide();
 }
 
-/** The frame, once the icon font and the push platform are ready. */
+/** The frame, once the push platform is ready, and on the phone the icon font too. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const [push, setPush] = useState<PushMessaging | null | undefined>(undefined);
@@ -142,8 +142,12 @@ export function MyApp() {
     if (fontError) console.warn(`Icon font not loaded: ${describeError(fontError)}`);
   }, [fontError]);
 
-  // A font that fails to load must not keep the app from starting; icons then show blank.
-  const ready = (fontsLoaded || fontError !== null) && push !== undefined;
+  // A font that fails to load must not keep the app from starting; icons then show blank. A
+  // browser draws a page before its web fonts arrive and shows their glyphs as they come (the
+  // export preloads the icon font), so the web build does not wait for it; on the phone the
+  // font is part of the app and the splash covers the wait.
+  const fontsSettled = fontsLoaded || fontError !== null || Platform.OS === 'web';
+  const ready = fontsSettled && push !== undefined;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
