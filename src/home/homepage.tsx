@@ -12,7 +12,7 @@ import { LoadingPage } from '../control/loading';
 import { NoDataPage } from '../control/nodata';
 import { NotSignetIn } from '../control/notsignedin';
 import { rtlProps, rtlStyle } from '../control/rtl';
-import { SignInDialog } from '../control/signin';
+import { SignInDialog } from './signindialog';
 import { Database, DatabaseStatus } from '../data/database';
 import type { AppData, AppView } from '../data/entities';
 import type { JsonObject } from '../data/json';
