@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
@@ -23,16 +23,8 @@ import {
   WRONG_USER_NAME_OR_PASSWORD,
   ZARKEL_SIGN_IN,
 } from '../texts';
-import {
-  APP_BLUE,
-  APP_BLUE_DARK,
-  ERROR_RED,
-  PAGE_BACKGROUND,
-  TAB_INDICATOR_HEIGHT,
-  TAB_SELECTED,
-  TAB_UNSELECTED,
-  theme,
-} from '../theme';
+import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, theme } from '../theme';
+import { AppTabBar } from './apptabbar';
 import { Logo } from './logo';
 import { EduSignInDialog } from './edusignin';
 import { rtlProps, rtlStyle } from './rtl';
@@ -214,18 +206,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
         onIndexChange={_tabChanged}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            direction="rtl"
-            style={styles.tabBar}
-            tabStyle={styles.tab}
-            indicatorStyle={styles.indicator}
-            activeColor={TAB_SELECTED}
-            inactiveColor={TAB_UNSELECTED}
-            options={TAB_OPTIONS}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} />}
       />
       <EduSignInDialog
         visible={eduOpen}
@@ -236,28 +217,9 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   );
 }
 
-const tabLabel = ({
-  labelText,
-  focused,
-  color,
-}: {
-  labelText?: string;
-  focused: boolean;
-  color: string;
-}) => (
-  <Text style={[styles.tabLabel, { color, fontWeight: focused ? '700' : '500' }]}>{labelText}</Text>
-);
-
-const TAB_OPTIONS = Object.fromEntries(ROUTES.map((r) => [r.key, { label: tabLabel }]));
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   logo: { alignSelf: 'center', marginVertical: 12 },
-  tabBar: { backgroundColor: APP_BLUE },
-  indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },
-  // Both copies of a label as wide as the tab, so that the bold one wraps as the other does.
-  tab: { alignItems: 'stretch' },
-  tabLabel: { fontSize: 14, textAlign: 'center' },
   scene: { flexGrow: 1 },
   panel: { padding: 16 },
   field: { marginBottom: 12, backgroundColor: theme.colors.surface },

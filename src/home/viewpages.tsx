@@ -3,20 +3,15 @@
 // data view in its own pull-to-refresh area.
 
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import {
-  type NavigationState,
-  type SceneRendererProps,
-  TabBar,
-  type TabDescriptor,
-  TabView,
-} from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
+import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 
+import { AppTabBar } from '../control/apptabbar';
 import { TabPage } from '../control/tabpage';
 import { TabBarExt } from '../control/tabbarext';
 import type { AppView } from '../data/entities';
 import type { JsonObject } from '../data/json';
-import { APP_BLUE, TAB_INDICATOR_HEIGHT, TAB_SELECTED, TAB_UNSELECTED } from '../theme';
+import { APP_BLUE } from '../theme';
 import { PullableDataView } from './pullable';
 import type { TabController } from './tabcontroller';
 
@@ -33,14 +28,6 @@ export interface ViewPagesProps {
 }
 
 type TabRoute = { key: string; title: string };
-
-// A long label wraps rather than being cut, also at a large font size.
-const tabLabel: TabDescriptor<TabRoute>['label'] = ({ labelText, focused, color }) => (
-  <Text style={[styles.label, { color }, focused && styles.labelSelected]}>{labelText}</Text>
-);
-
-// Every tab takes its label from its route's title.
-const TAB_OPTIONS: TabDescriptor<TabRoute> = { label: tabLabel };
 
 export function ViewPages({
   view,
@@ -71,17 +58,7 @@ export function ViewPages({
         onSelectParams={onSelectParams}
         leftParams={view.tabs.left}
         rightParams={view.tabs.right}
-        tabBar={
-          <TabBar
-            {...props}
-            direction="rtl"
-            style={styles.tabBar}
-            tabStyle={styles.tab}
-            indicatorStyle={styles.indicator}
-            activeColor={TAB_SELECTED}
-            inactiveColor={TAB_UNSELECTED}
-          />
-        }
+        tabBar={<AppTabBar {...props} tabStyle={styles.tab} />}
       />
     </View>
   );
@@ -94,7 +71,6 @@ export function ViewPages({
       onIndexChange={onSelectTab}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
-      commonOptions={TAB_OPTIONS}
       initialLayout={INITIAL_LAYOUT}
       lazy={false}
     />
@@ -105,11 +81,6 @@ const INITIAL_LAYOUT = { width: 360 };
 
 const styles = StyleSheet.create({
   appBarBottom: { backgroundColor: APP_BLUE, elevation: 4 },
-  tabBar: { backgroundColor: APP_BLUE, elevation: 0, shadowOpacity: 0 },
-  // The tab view draws each label twice, the selected (bold) one over the other: stretched to the
-  // tab's width, both wrap alike, where the bold one would wrap inside the other's narrower box.
-  tab: { paddingHorizontal: 0, minHeight: 46, alignItems: 'stretch' },
-  indicator: { backgroundColor: TAB_SELECTED, height: TAB_INDICATOR_HEIGHT },
-  label: { fontSize: 14, fontWeight: '400', margin: 0, textAlign: 'center' },
-  labelSelected: { fontWeight: '700' },
+  // Labels without extra space around them.
+  tab: { paddingHorizontal: 0, minHeight: 46 },
 });
