@@ -112,7 +112,21 @@ describe('a student goes through the app', { concurrency: false }, () => {
   it('a refused sign-in keeps the sign-in page with its message', async () => {
     await button('כניסה למערכת').click();
     await page.getByRole('dialog', { name: 'כניסה למערכת' }).waitFor();
-    await dialog().getByRole('heading', { name: 'כניסה למערכת', level: 1 }).waitFor();
+    const dialogTitle = dialog().getByRole('heading', { name: 'כניסה למערכת', level: 1 });
+    await dialogTitle.waitFor();
+    // Right to left: the close control at the right edge, the title's text right beside it.
+    const close = await box(button('סגירה', dialog()));
+    const titleText = await dialogTitle.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+    assert.ok(close.x + close.width > 360, 'the close control is at the right edge');
+    assert.ok(
+      close.x - titleText.right >= 0 && close.x - titleText.right < 24,
+      `the title's text ends ${close.x - titleText.right} px before the close control`,
+    );
     await signInWithPassword(noa.userName, 'wrong-password');
     await page.getByText('שם משתמש או סיסמה אינם נכונים').waitFor();
     await screenshot(page, 'sign-in-refused');

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { IconButton, Portal, Text } from 'react-native-paper';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSE } from '../texts';
@@ -76,6 +76,8 @@ export function FullScreenDialog({
                   accessibilityLabel={CLOSE}
                   onPress={onDismiss}
                 />
+                {/* React Native's own text, which the page's right-to-left direction lays
+                    out; Paper's sets its own direction, left to right on the web. */}
                 <Text role="heading" {...headingLevel(1)} style={styles.title}>
                   {title}
                 </Text>
