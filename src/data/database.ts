@@ -12,6 +12,7 @@ import {
 } from './entities';
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
+import { type PushValues, SettingsReports } from './settingsreport';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
 
@@ -27,20 +28,6 @@ export enum DatabaseStatus {
 const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
 const KEY_FAVORITES = 'favorites';
-
-interface PushValues {
-  deviceToken: string;
-  notificationsAllowed: string;
-}
-
-/** What one settings report told the server about this app instance. */
-interface SettingsReport {
-  appId: string;
-  connection: ApiConnection;
-  /** Null after a report that failed: the server has heard no values. */
-  deviceToken: string | null;
-  notificationsAllowed: string | null;
-}
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -60,13 +47,8 @@ export class Database {
    */
   private static _choice = 0;
 
-  /**
-   * The settings report the server heard last, or null before this process sent one. Push values
-   * that change after a run has reported go to the server once more (`reportSettingsIfChanged`).
-   */
-  private static _heard: SettingsReport | null = null;
-  /** Runs that have yet to send their own report; it carries the push values as they are then. */
-  private static _reportsDue = new Set<number>();
+  /** What the server last heard of the settings (`reportSettingsIfChanged`). */
+  private static _reports = new SettingsReports();
 
   static get appData(): AppData {
     return Database._appData;
@@ -93,7 +75,7 @@ export class Database {
     const run = ++Database._choice;
     const current = () => run === Database._choice;
     Database.status = DatabaseStatus.initializing;
-    Database._reportsDue.add(run);
+    Database._reports.runStarted(run);
     try {
       const store = platform.keyValueStore;
       await store.open();
@@ -158,9 +140,9 @@ export class Database {
 
       trace('Downloading school data finished');
       trace('Storing app settings');
-      Database._reportsDue.delete(run);
+      Database._reports.runReported(run);
       try {
-        await Database.sendSettings(api, { appId, connection, ...Database.pushValues() });
+        await Database._reports.send(api, appId, connection, Database.pushValues());
       } catch (e) {
         trace(`Storing app settings failed: ${describeError(e)}`);
       }
@@ -170,7 +152,7 @@ export class Database {
       trace(`Start-up failed: ${describeError(e)}`);
       if (current()) Database.status = DatabaseStatus.error;
     } finally {
-      Database._reportsDue.delete(run);
+      Database._reports.runReported(run);
     }
   }
 
@@ -181,49 +163,18 @@ export class Database {
     };
   }
 
-  /** Sends a settings report; while it is under way the server counts as having heard it. */
-  private static async sendSettings(api: Api, report: SettingsReport & PushValues): Promise<void> {
-    Database._heard = report;
-    try {
-      await api.updateAppInstance(
-        report.appId,
-        report.deviceToken,
-        report.notificationsAllowed,
-        report.connection.authResponse.tz,
-        String(report.connection.classId),
-      );
-    } catch (e) {
-      // Not heard: whatever the values are when they next change, the server is told them.
-      if (Database._heard === report) {
-        Database._heard = { ...report, deviceToken: null, notificationsAllowed: null };
-      }
-      throw e;
-    }
-  }
-
   /**
-   * Called when the push token or the notification permission changes. On a first start they
-   * arrive after the run has reported, so the server would hold no token until a later run: when
-   * it last heard other values for the connection still in use, it is told once more. Nothing is
-   * sent before a run has reported, or while a run that will report is under way.
+   * Called when the push token or the notification permission changes: when the server last
+   * heard other values for the connection still in use, it is told once more.
    */
   static async reportSettingsIfChanged(): Promise<void> {
-    const heard = Database._heard;
-    if (heard === null || Database._reportsDue.size > 0) return;
-    if (heard.connection !== Database._apiConnection) return;
     const values = Database.pushValues();
-    if (
-      values.deviceToken === heard.deviceToken &&
-      values.notificationsAllowed === heard.notificationsAllowed
-    ) {
-      return;
-    }
+    const due = Database._reports.toSend(Database._apiConnection, values);
+    if (due === null) return;
     trace('Storing changed push settings');
     try {
-      await Database.sendSettings(new Api(heard.connection, Database._requestParams), {
-        ...heard,
-        ...values,
-      });
+      const api = new Api(due.connection, Database._requestParams);
+      await Database._reports.send(api, due.appId, due.connection, values);
     } catch (e) {
       trace(`Storing changed push settings failed: ${describeError(e)}`);
     }
@@ -402,8 +353,7 @@ export class Database {
   /** Test-only hook: back to the state of a fresh process. The app never calls it. */
   static _reset(): void {
     Database._choice++;
-    Database._heard = null;
-    Database._reportsDue.clear();
+    Database._reports.clear();
     Database._apiConnection = ApiConnection.empty;
     Database.deviceToken = '';
     Database.notificationsAllowed = '0';
