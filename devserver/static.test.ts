@@ -9,6 +9,7 @@ let root: string;
 let server: DevServer;
 
 const INDEX = '<!DOCTYPE html><html dir="rtl"><body>app</body></html>';
+const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
 
 beforeAll(async () => {
   // <root>/secret.txt lies beside the build, <root>/dist is served.
@@ -23,6 +24,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(dist, 'metadata.json'), '{}');
+  writeFileSync(path.join(dist, 'assets', `icons.${HASH}.ttf`), Buffer.from([0, 1, 0, 0]));
   server = await startDevServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -64,6 +66,16 @@ test.each([
   const answer = await raw(p);
   expect([answer.status, answer.type]).toEqual([200, type]);
   if (body !== undefined) expect(answer.body).toBe(body);
+});
+
+test.each([
+  [`/assets/icons.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+  ['/assets/MaterialIcons.ttf', 'no-cache'],
+  ['/', 'no-cache'],
+  ['/index.html', 'no-cache'],
+])('%s: kept by the browser as %s', async (p, caching) => {
+  const answer = await fetch(server.origin + p);
+  expect(answer.headers.get('cache-control')).toBe(caching);
 });
 
 test.each(['/some/route', '/settings', '/assets/missing.png', '/assets'])(

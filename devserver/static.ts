@@ -63,10 +63,18 @@ async function readFile(file: string): Promise<Buffer | undefined> {
   }
 }
 
+// An export names every file but its pages by a hash of the file's content, so the bytes under
+// such a name never change: the browser may keep them, and fetches the font once for its
+// preload and both the families it is registered under. Pages are asked for afresh.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 function fileReply(file: string, body: Buffer): Reply {
+  const caching = CONTENT_HASHED.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
   return {
     status: 200,
-    headers: { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' },
+    headers: { 'Content-Type': contentTypeOf(file), 'Cache-Control': caching },
     body,
   };
 }
