@@ -18,17 +18,15 @@ import { jsonReply, type ApiRoute, type Reply } from '../devserver/api';
 import { parseQueryLoosely, type QueryPair } from '../devserver/query';
 import { DEFAULT_DIST_DIR, sendReply, startDevServer, type DevServer } from '../devserver/server';
 import { serveStatic } from '../devserver/static';
-import { readAppData } from '../src/data/document';
 import {
   type DocReport,
   type DocSummary,
   type FailureKind,
   type Finding,
   formatReport,
+  readDocumentBytes,
   type WarningKind,
 } from '../src/data/doccheck';
-import { decodeUtf8 } from '../src/data/utf8';
-import { reportOf } from '../tools/sources';
 import {
   PREVIEW_APP_PATH,
   PREVIEW_CONNECTION,
@@ -107,11 +105,8 @@ function documentEvent(
   answer: Uint8Array | DocReport,
   query: string,
 ): DocumentEvent {
-  const report = reportOf(answer);
-  const data =
-    report.failure === null && answer instanceof Uint8Array
-      ? readAppData(decodeUtf8(answer))
-      : undefined;
+  const { report, data } =
+    answer instanceof Uint8Array ? readDocumentBytes(answer) : { report: answer, data: undefined };
   return {
     seq,
     source,
@@ -129,7 +124,18 @@ function documentEvent(
 
 const PAGE_DIR = path.join(__dirname, 'page');
 
-async function pageScript(): Promise<Buffer> {
+/** One server-sent event. */
+const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+
+let builtScript: Promise<Buffer> | undefined;
+
+/** The page's script, bundled once per process. */
+function pageScript(): Promise<Buffer> {
+  builtScript ??= bundlePageScript();
+  return builtScript;
+}
+
+async function bundlePageScript(): Promise<Buffer> {
   const result = await build({
     entryPoints: [path.join(PAGE_DIR, 'main.ts')],
     bundle: true,
@@ -158,7 +164,7 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
   let last: DocumentEvent | undefined;
 
   const broadcast = (event: string, data: unknown) => {
-    const message = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+    const message = sse(event, data);
     for (const res of listeners) res.write(message);
   };
 
@@ -169,7 +175,7 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
       Connection: 'keep-alive',
     });
     // A page that comes late still learns of the last document.
-    res.write(last ? `event: document\ndata: ${JSON.stringify(last)}\n\n` : ': preview\n\n');
+    res.write(last ? sse('document', last) : ': preview\n\n');
     listeners.add(res);
     req.on('close', () => listeners.delete(res));
   };

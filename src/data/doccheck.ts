@@ -90,30 +90,45 @@ export function unreadableReport(message: string): DocReport {
   return { summary: null, failure: { kind: 'unreadable', path: '', message }, warnings: [] };
 }
 
-const failed = (failure: Finding<FailureKind>): DocReport => ({
-  summary: null,
-  failure,
-  warnings: [],
+const failed = (failure: Finding<FailureKind>): CheckedDocument => ({
+  report: { summary: null, failure, warnings: [] },
 });
 
 /** The reply bytes as the app decodes them: strict UTF-8, a byte-order mark kept. */
 export function checkDocumentBytes(bytes: Uint8Array): DocReport {
+  return readDocumentBytes(bytes).report;
+}
+
+/** The report, and the document as the app reads it when it reads. */
+export interface CheckedDocument {
+  report: DocReport;
+  data?: AppData;
+}
+
+/** Checks a reply's bytes and keeps what the check read, for callers that show the document. */
+export function readDocumentBytes(bytes: Uint8Array): CheckedDocument {
   let text: string;
   try {
     text = decodeUtf8(bytes);
   } catch (e) {
     if (e instanceof Utf8Error) {
-      return unreadableReport(`not UTF-8 (${e.message}): the app cannot read the reply`);
+      return {
+        report: unreadableReport(`not UTF-8 (${e.message}): the app cannot read the reply`),
+      };
     }
     throw e;
   }
-  return checkDocument(text);
+  return readDocument(text);
 }
 
 // Only its reply judgement is used; it sends nothing.
 const judge = new Api(ApiConnection.empty, jsonObject());
 
 export function checkDocument(text: string): DocReport {
+  return readDocument(text).report;
+}
+
+function readDocument(text: string): CheckedDocument {
   const verdict = judge._checkResponse(text);
   if (verdict === ResponseStatus.failed) {
     return failed({ kind: 'refused', path: '', message: explainFailedReply(text) });
@@ -152,7 +167,10 @@ export function checkDocument(text: string): DocReport {
     });
   }
 
-  return { summary: summarize(data), failure: null, warnings: collectWarnings(data, json) };
+  return {
+    report: { summary: summarize(data), failure: null, warnings: collectWarnings(data, json) },
+    data,
+  };
 }
 
 function explainFailedReply(text: string): string {
