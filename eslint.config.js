@@ -3,6 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** The app's screens, by role; the data layer and the platform seams never import them. */
+const SCREENS = ['home', 'signin', 'view', 'status', 'widgets', 'preview'].map((d) => `./src/${d}`);
+
+/** What only runs on a developer's machine: servers, tools, tests and their kits. */
+const OUTSIDE_THE_APP = [
+  './devserver',
+  './preview',
+  './tools',
+  './e2e',
+  './bench',
+  './scripts',
+  './src/testing',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,20 +29,37 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
-    // The app's own code never reaches into the development server or the test kits.
+    // The app's own code: nothing of the development machine ships in it, and data flows one
+    // way, from the screens through the store to the API client.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          zones: [
             {
-              regex: '(^|/)(devserver|testing)(/|$)',
-              message: 'test kits and the development server are for tests only',
+              target: ['./src', './index.ts'],
+              from: OUTSIDE_THE_APP,
+              message: 'development servers, tools and test kits are not part of the app',
+            },
+            {
+              target: ['./src/data', './src/platform'],
+              from: SCREENS,
+              message: 'the data layer and the platform seams know no screen',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/data/**/*.ts'],
+    ignores: ['src/data/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^react(-native)?(/|$)', message: 'the data layer has no React' }] },
       ],
     },
   },

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { openPreviewDoor } from './preview/door';
+import { openPreviewDoor } from './src/preview/openPreviewDoor';
 import { main } from './src/main';
 
 openPreviewDoor(() => main(registerRootComponent));

@@ -25,11 +25,9 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       testMatch: [
-        '<rootDir>/src/control/**/*.test.tsx',
-        '<rootDir>/src/home/**/*.test.tsx',
+        '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/testing/**/*.test.ts',
-        '<rootDir>/src/*.test.tsx',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.'],
     },

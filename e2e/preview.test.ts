@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { PREVIEW_APP_PATH } from '../preview/connection';
+import { PREVIEW_APP_PATH } from '../src/preview/previewConnection';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { fileSource } from '../preview/source';
 import {

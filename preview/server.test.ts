@@ -16,7 +16,11 @@ import {
   previewDocument,
   TRANSPARENT_ROW,
 } from '../src/testing/previewDocs';
-import { PREVIEW_CONNECTION, PREVIEW_EVENTS_PATH, PREVIEW_RELOAD_PATH } from './connection';
+import {
+  PREVIEW_CONNECTION,
+  PREVIEW_EVENTS_PATH,
+  PREVIEW_RELOAD_PATH,
+} from '../src/preview/previewConnection';
 import { startPreviewServer, type DocumentEvent, type PreviewServer } from './server';
 import { addressSource, fileSource, openSource, withParams, type DocumentSource } from './source';
 

@@ -33,7 +33,7 @@ import {
   PREVIEW_EVENTS_PATH,
   PREVIEW_PAGE_PATH,
   PREVIEW_RELOAD_PATH,
-} from './connection';
+} from '../src/preview/previewConnection';
 import type { DocumentSource } from './source';
 import { targetOf, type Target } from './targets';
 

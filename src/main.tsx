@@ -10,16 +10,16 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rtlProps, rtlStyle } from './control/rtl';
+import { rtlProps, rtlStyle } from './widgets/rtl';
 import { configureSettings, type Settings } from './data/settings';
 import { describeError } from './data/trace';
-import { MyHomePage } from './home/homepage';
+import { MyHomePage } from './home/MyHomePage';
 import { platform } from './platform';
 import type { PushMessaging } from './platform/types';
 import { TIMETABLE, ZARKEL_TIMETABLE } from './texts';
 import { theme } from './theme';
 
-export { MyHomePage, type MyHomePageProps } from './home/homepage';
+export { MyHomePage, type MyHomePageProps } from './home/MyHomePage';
 
 /** A build-time setting with this value means the web page's own origin. */
 export const SAME_ORIGIN = 'same-origin';

@@ -1,7 +1,7 @@
 // Points at a finding's target in the framed app, as a student would get there: a tap on the
 // view's item in the navigation bar, a tap on the tab, a scroll of the page, and then a frame
 // drawn around the row or element. Everything is found on the app's web page: its roles, its
-// test ids and the preview's marks on rows and elements (src/control/previewmarks.ts).
+// test ids and the preview's marks on rows and elements (src/preview/previewMarks.ts).
 
 import { NEXT, PREVIOUS } from '../../src/texts';
 import type { Target } from '../targets';

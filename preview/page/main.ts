@@ -1,7 +1,11 @@
 // The preview's page: the app in a phone-sized frame beside the checker's findings for the
 // document that the app was given, and the request parameters it sent for it.
 
-import { PREVIEW_APP_PATH, PREVIEW_EVENTS_PATH, PREVIEW_RELOAD_PATH } from '../connection';
+import {
+  PREVIEW_APP_PATH,
+  PREVIEW_EVENTS_PATH,
+  PREVIEW_RELOAD_PATH,
+} from '../../src/preview/previewConnection';
 import type { DocumentEvent } from '../server';
 import { showTarget } from './locate';
 

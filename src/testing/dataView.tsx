@@ -2,7 +2,7 @@
 // data view rendered on its own.
 import { render, screen } from '@testing-library/react-native';
 
-import { UIDataView } from '../control/view';
+import { UIDataView } from '../view/UIDataView';
 import { AppView } from '../data/entities';
 import { parseJson } from '../data/json';
 

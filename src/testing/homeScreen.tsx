@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiConnection } from '../data/api';
 import { AuthResponseExt } from '../data/entities';
 import { parseJson, stringifyJson } from '../data/json';
-import { MyHomePage } from '../home/homepage';
+import { MyHomePage } from '../home/MyHomePage';
 import { LOADING_DATA, TIMETABLE } from '../texts';
 import { theme } from '../theme';
 import { demoSchools, demoUsers, signInUrl } from './demoServer';

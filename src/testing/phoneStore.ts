@@ -1,8 +1,8 @@
 // Stand-ins for the phone's secure store and MMKV, for the encrypted key-value store's tests:
 // each MMKV instance keeps the key its values were written under, and a read under another key
 // throws, as garbage would come out on the phone. Use them in jest.mock factories:
-//   jest.mock('expo-secure-store', () => jest.requireActual('../testing/phoneStore').secureStoreMock());
-//   jest.mock('react-native-mmkv', () => jest.requireActual('../testing/phoneStore').mmkvMock());
+//   jest.mock('expo-secure-store', () => jest.requireActual('./phoneStore').secureStoreMock());
+//   jest.mock('react-native-mmkv', () => jest.requireActual('./phoneStore').mmkvMock());
 
 export function secureStoreMock() {
   const kept = new Map<string, string>();

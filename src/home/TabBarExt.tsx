@@ -1,0 +1,88 @@
+// The app bar's bottom area: the view's tab bar between the two arrow buttons, whose parameter
+// maps the view document gives.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { JsonObject } from '../data/json';
+import { NEXT, PREVIOUS } from '../texts';
+import { rtlProps, rtlStyle } from '../widgets/rtl';
+
+const RIGHT_SLOT_WIDTH = 18;
+const LEFT_SLOT_WIDTH = 17;
+const ICON_SIZE = 21;
+const SPLASH_RADIUS = 34;
+
+export interface TabBarExtProps {
+  /** Called with the map of the pressed arrow. */
+  onSelectParams: (params: JsonObject) => unknown;
+  /** The tab set's "l" map: the arrow at the left edge, shown when the map has members. */
+  leftParams: JsonObject;
+  /** The tab set's "r" map: the arrow at the right edge. */
+  rightParams: JsonObject;
+  tabBar: React.ReactNode;
+}
+
+/** An arrow button that sends its map; there is none when the map has no members. */
+function Arrow(props: {
+  width: number;
+  icon: 'chevron-right' | 'chevron-left';
+  label: string;
+  params: JsonObject;
+  onSelectParams: (params: JsonObject) => unknown;
+}) {
+  if (props.params.size === 0) return null;
+  return (
+    <View style={[styles.slot, { width: props.width }]}>
+      <Pressable
+        role="button"
+        accessibilityLabel={props.label}
+        onPress={() => {
+          props.onSelectParams(props.params);
+        }}
+        android_ripple={{
+          color: 'rgba(255, 255, 255, 0.3)',
+          borderless: true,
+          radius: SPLASH_RADIUS,
+        }}
+        // The slot is narrower than a finger; the touch area reaches past it.
+        hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+        style={styles.button}
+      >
+        {/* Named by its physical direction: these glyphs are not mirrored in right to left. */}
+        <MaterialIcons name={props.icon} size={ICON_SIZE} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Laid out right to left: the right arrow first, the tab bar, the left arrow last. */
+export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: TabBarExtProps) {
+  return (
+    <View {...rtlProps} style={[styles.row, rtlStyle]} testID="tab-bar-ext">
+      <Arrow
+        width={RIGHT_SLOT_WIDTH}
+        icon="chevron-right"
+        label={PREVIOUS}
+        params={rightParams}
+        onSelectParams={onSelectParams}
+      />
+      <View style={styles.tabBar}>{tabBar}</View>
+      <Arrow
+        width={LEFT_SLOT_WIDTH}
+        icon="chevron-left"
+        label={NEXT}
+        params={leftParams}
+        onSelectParams={onSelectParams}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  slot: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  button: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flex: 1, minWidth: 0 },
+});

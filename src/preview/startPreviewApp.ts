@@ -1,0 +1,49 @@
+// The app in the preview's frame: the app itself, started over a store that already holds the
+// preview's class, with the preview's events as its push messages. So the document comes
+// through the app's own start-up sequence, reply judgement and reader, and every change of the
+// file reloads it exactly as a push message reloads the phone.
+
+import { _markForPreview } from './previewMarks';
+import { ApiConnection } from '../data/api';
+import { AuthResponseExt, StudentExt } from '../data/entities';
+import { stringifyJson } from '../data/json';
+import { platform, setPlatform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/memory';
+import type { PushMessaging } from '../platform/types';
+import { PREVIEW_CONNECTION, PREVIEW_EVENTS_PATH } from './previewConnection';
+
+/** Each "change" event is a push message; there is no permission and no token. */
+function eventPush(events: EventSource): PushMessaging {
+  return {
+    onMessage(listener) {
+      const onChange = () => listener();
+      events.addEventListener('change', onChange);
+      return () => events.removeEventListener('change', onChange);
+    },
+    onNotificationOpenedApp: () => () => {},
+    onBackgroundMessage: () => () => {},
+    onTokenRefresh: () => () => {},
+    requestPermission: async () => 'denied',
+    getToken: async () => null,
+  };
+}
+
+function previewConnection(): string {
+  const c = PREVIEW_CONNECTION;
+  const auth = new AuthResponseExt('', c.tz, c.token, StudentExt.empty, []);
+  const connection = new ApiConnection(c.schoolName, c.semel, c.code, c.classId, c.className, auth);
+  return stringifyJson(connection.toJson());
+}
+
+export function startPreviewApp(start: () => void): void {
+  _markForPreview();
+  setPlatform({
+    // Nothing of the preview outlives the page, and the demo's stored sign-in stays untouched.
+    keyValueStore: new MemoryKeyValueStore({
+      apiConnection: previewConnection(),
+      appId: platform.randomUUID(),
+    }),
+    push: { initialize: async () => eventPush(new EventSource(PREVIEW_EVENTS_PATH)) },
+  });
+  start();
+}

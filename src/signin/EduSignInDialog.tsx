@@ -1,0 +1,148 @@
+// The education ministry's sign-in: the sign-in server's pages run in a web view, and the
+// sign-in response is taken out of the address of its success page.
+
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { AuthResponseExt } from '../data/entities';
+import { settings } from '../data/settings';
+import { readSignInPage, signInPageUrl } from '../data/signinurl';
+import { trace } from '../data/trace';
+import { platform } from '../platform';
+import {
+  BACK,
+  CANNOT_IDENTIFY_YOU,
+  LOADING_SIGN_IN_PAGE,
+  SIGN_IN_PAGE_NOT_LOADED,
+  SIGN_IN,
+} from '../texts';
+import { PAGE_BACKGROUND, theme } from '../theme';
+import { DismissDialogAction, type DialogResult } from './DismissDialogAction';
+import { FullScreenDialog } from '../widgets/FullScreenDialog';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { rtlProps, rtlStyle } from '../widgets/rtl';
+
+export interface EduSignInDialogProps {
+  visible: boolean;
+  /** Once, with the authenticated response, just before the dialog closes. */
+  onAuthCompleted: (response: AuthResponseExt) => void;
+  /** The dialog is closing: `save` after a sign-in or "חזרה", nothing when the student left. */
+  onClose: (result: DialogResult) => void;
+}
+
+export function EduSignInDialog({ visible, onAuthCompleted, onClose }: EduSignInDialogProps) {
+  return (
+    <FullScreenDialog
+      visible={visible}
+      title={SIGN_IN}
+      onDismiss={() => onClose(undefined)}
+      testID="edu-sign-in-dialog"
+    >
+      {/* Mounted afresh at every opening: a new client id and a web view without old cookies. */}
+      {visible ? <EduSignInAttempt onAuthCompleted={onAuthCompleted} onClose={onClose} /> : null}
+    </FullScreenDialog>
+  );
+}
+
+interface AttemptProps {
+  onAuthCompleted: (response: AuthResponseExt) => void;
+  onClose: (result: DialogResult) => void;
+}
+
+/** One sign-in attempt; its state lives from the opening of the dialog to its closing. */
+function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
+  const [_clientId] = useState(() => platform.randomUUID());
+  const [origin] = useState(() => settings.signInOrigin);
+  const _authResponse = useRef(AuthResponseExt.empty);
+  const [_stackIndex, setStackIndex] = useState(1);
+  const [_failed, setFailed] = useState(false);
+  // The platform's own page for a failed load says nothing in Hebrew; this one offers a way back.
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Page events can still arrive after the attempt has ended; they change nothing.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const _close = () => {
+    if (!shown.current) return;
+    shown.current = false;
+    onClose(DismissDialogAction.save);
+  };
+
+  const parseUrl = (url: string) => {
+    if (!shown.current) return;
+    const outcome = readSignInPage(url, origin, _authResponse.current);
+    if (!outcome) return;
+    _authResponse.current = outcome.response;
+    setFailed(outcome.failed);
+    if (!outcome.failed) {
+      // The opener has the response before the dialog goes.
+      onAuthCompleted(outcome.response);
+      _close();
+    }
+  };
+
+  const pageFinished = (url: string) => {
+    if (!shown.current) return;
+    trace(`Sign-in page finished: ${url}`);
+    setStackIndex(0);
+    parseUrl(url);
+  };
+
+  const WebView = platform.webView.View;
+  return (
+    <View {...rtlProps} style={[styles.body, rtlStyle]}>
+      <WebView
+        url={signInPageUrl(origin, _clientId)}
+        clearCookies
+        onPageFinished={pageFinished}
+        onPageStarted={(url) => trace(`Sign-in page started: ${url}`)}
+        onProgress={(percent) => trace(`Sign-in page loading: ${percent}%`)}
+        onLoadError={(description) => {
+          trace(`Sign-in page failed to load: ${description}`);
+          if (shown.current) setLoadFailed(true);
+        }}
+      />
+      {_failed || loadFailed ? (
+        <View style={styles.cover}>
+          <Text style={styles.failure}>
+            {_failed ? CANNOT_IDENTIFY_YOU : SIGN_IN_PAGE_NOT_LOADED}
+          </Text>
+          <View style={styles.gap} />
+          <RaisedButton label={BACK} onPress={_close} />
+        </View>
+      ) : _stackIndex === 1 ? (
+        // The web view goes on loading behind the spinner.
+        <View style={styles.cover}>
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            accessibilityLabel={LOADING_SIGN_IN_PAGE}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  failure: { fontSize: 18, textAlign: 'center' },
+  gap: { height: 20 },
+});

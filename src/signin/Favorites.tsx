@@ -1,0 +1,230 @@
+// The favourite classes: a tap connects to one with the sign-in kept with it, the star removes
+// one after asking.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Modal,
+  Portal,
+  Text,
+} from 'react-native-paper';
+
+import { Database } from '../data/database';
+import type { FavoriteItem, FavoritesCollection } from '../data/entities';
+import { describeError, trace } from '../data/trace';
+import {
+  CLOSE,
+  DELETE_FROM_FAVORITES,
+  deleteClassQuestion,
+  ERROR,
+  LOADING_FAVORITES,
+  NO,
+  removeFromFavorites,
+  YES,
+} from '../texts';
+import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
+import { useCoverBeneath } from '../widgets/useCovers';
+import { rtlProps, rtlStyle } from '../widgets/rtl';
+
+export const rowLabel = (item: FavoriteItem) => `${item.schoolName}, ${item.className}`;
+
+/** Tells whether a connection is still the one chosen last when it completes. */
+export type PickTicket = () => boolean;
+
+export interface FavoritesProps {
+  /** Every change of its value loads the favourites again. */
+  refreshCounter: number;
+  /** With the class id, in decimal, of a favourite that has been connected. */
+  onClassChanged: (classId: string) => void;
+  /**
+   * Called as a favourite starts connecting; the ticket it answers says at completion whether
+   * another choice has been made since, in which case the completion is not reported.
+   */
+  startPick?: () => PickTicket;
+}
+
+type Load =
+  { state: 'loading' } | { state: 'failed' } | { state: 'done'; favorites: FavoritesCollection };
+
+interface Question {
+  item: FavoriteItem;
+  answer: (yes: boolean) => void;
+}
+
+/** The question's buttons, in this order. */
+const ANSWERS = [
+  [NO, false],
+  [YES, true],
+] as const;
+
+const starIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="star" size={size} color={color} />
+);
+
+export function Favorites({ refreshCounter, onClassChanged, startPick }: FavoritesProps) {
+  const [question, setQuestion] = useState<Question | undefined>(undefined);
+  useCoverBeneath('dialog', question !== undefined);
+  // Each change of either number starts a load; the list shows the load of the current pair
+  // only, so one that finishes after a newer one started is never shown.
+  const [reloads, setReloads] = useState(0);
+  const loadKey = `${refreshCounter}:${reloads}`;
+  const [finished, setFinished] = useState<{ key: string; load: Load } | undefined>(undefined);
+  const _favorites: Load =
+    finished && finished.key === loadKey ? finished.load : { state: 'loading' };
+
+  useEffect(() => {
+    let newest = true;
+    Database.getFavorites().then(
+      (favorites) => {
+        if (newest) setFinished({ key: loadKey, load: { state: 'done', favorites } });
+      },
+      (e: unknown) => {
+        trace(`Loading favourites failed: ${describeError(e)}`);
+        if (newest) setFinished({ key: loadKey, load: { state: 'failed' } });
+      },
+    );
+    return () => {
+      newest = false;
+    };
+  }, [loadKey]);
+
+  const refresh = () => setReloads((n) => n + 1);
+
+  // Whatever closes the dialog other than "כן" answers no.
+  const _confirmDelete = (item: FavoriteItem): Promise<boolean> =>
+    new Promise((resolve) => setQuestion({ item, answer: resolve }));
+
+  const answer = (yes: boolean) => {
+    question?.answer(yes);
+    setQuestion(undefined);
+  };
+
+  const open = async (item: FavoriteItem) => {
+    const ticket = startPick?.();
+    try {
+      // The outcome is in the store's status; the id is reported after "failed" too.
+      await Database.connectFavorite(item);
+    } catch (e) {
+      trace(`Connecting a favourite failed: ${describeError(e)}`);
+    }
+    if (ticket && !ticket()) return;
+    onClassChanged(String(item.classId));
+  };
+
+  const remove = async (item: FavoriteItem) => {
+    if (!(await _confirmDelete(item))) return;
+    try {
+      await Database.removeFavorite(item);
+    } catch (e) {
+      trace(`Removing a favourite failed: ${describeError(e)}`);
+    }
+    refresh();
+  };
+
+  let body: React.ReactNode;
+  if (_favorites.state === 'loading') {
+    body = (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.colors.primary}
+        accessibilityLabel={LOADING_FAVORITES}
+      />
+    );
+  } else if (_favorites.state === 'failed') {
+    body = <Text style={styles.message}>{ERROR}</Text>;
+  } else {
+    body = _favorites.favorites.items.map((item, index) => (
+      <View key={index} style={styles.row}>
+        <Pressable
+          style={styles.rowText}
+          role="button"
+          accessibilityLabel={rowLabel(item)}
+          onPress={() => void open(item)}
+        >
+          {/* One text of two lines, so that its words read as the label's: two texts would be
+              one word where they meet. */}
+          <Text style={styles.title}>
+            {item.schoolName}
+            {'\n'}
+            <Text style={styles.subtitle}>{item.className}</Text>
+          </Text>
+        </Pressable>
+        <IconButton
+          icon={starIcon}
+          iconColor={APP_BLUE}
+          accessibilityLabel={removeFromFavorites(item.className)}
+          onPress={() => void remove(item)}
+        />
+      </View>
+    ));
+  }
+
+  return (
+    <View {...rtlProps} style={[styles.list, rtlStyle]}>
+      {body}
+      {/* Paper's Dialog, but through its Modal: only that one lets the tap-outside area, a close
+          control for the screen reader, have a name other than "Close modal". The portal is
+          there only while the question is: its layer would lie over the whole page. */}
+      {question ? (
+        <Portal>
+          <Modal
+            visible
+            onDismiss={() => answer(false)}
+            overlayAccessibilityLabel={CLOSE}
+            contentContainerStyle={[styles.dialog, rtlStyle]}
+          >
+            <View role="alertdialog" aria-modal aria-label={DELETE_FROM_FAVORITES}>
+              <Dialog.Title style={[styles.dialogTitle, styles.dialogText]}>
+                {DELETE_FROM_FAVORITES}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>
+                  {deleteClassQuestion(question.item.className)}
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                {ANSWERS.map(([label, yes]) => (
+                  <Button
+                    key={label}
+                    textColor={APP_BLUE_DARK}
+                    accessibilityLabel={label}
+                    onPress={() => answer(yes)}
+                  >
+                    {label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            </View>
+          </Modal>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'stretch' },
+  spinner: { marginVertical: 16 },
+  message: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
+  rowText: { flex: 1, paddingVertical: 8, alignItems: 'flex-start' },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, color: theme.colors.onSurfaceVariant },
+  // Sized to its text, so that it sits at the start edge also where Paper aligns text left.
+  dialogText: { writingDirection: 'rtl', alignSelf: 'flex-start' },
+  // Paper's Dialog look (MD3): its surface, corners, margins and the title's top space.
+  dialog: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  dialogTitle: { marginTop: 24 },
+});

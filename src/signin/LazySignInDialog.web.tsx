@@ -1,0 +1,24 @@
+// The sign-in dialog in the web build: a part of the bundle of its own, about a seventh of it,
+// that the first page does not need. It is fetched once the page is up and idle, so that a tap
+// on the sign-in button does not wait for it.
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import type { SignInDialogProps } from './SignInDialog';
+
+const loadDialog = () => import('./SignInDialog');
+const LazyDialog = lazy(() => loadDialog().then((m) => ({ default: m.SignInDialog })));
+
+export function SignInDialog(props: SignInDialogProps) {
+  const [wanted, setWanted] = useState(props.visible);
+  if (props.visible && !wanted) setWanted(true);
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => void loadDialog());
+  }, []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDialog {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,282 @@
+// The school and class page: the signed-in student picks a school, then a class of it; each pick
+// connects the store, and a connected class closes the sign-in dialog.
+
+import { Picker } from '@react-native-picker/picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+
+import { Database, DatabaseStatus } from '../data/database';
+import type { ClassItem, SchoolItem } from '../data/entities';
+import { describeError, trace } from '../data/trace';
+import {
+  ADD_TO_FAVORITES,
+  CHOOSE_THE_CLASS,
+  CLASS_ADDED_TO_FAVORITES,
+  CLASS_CHOICE,
+  CLOSE,
+  CONNECTING_TO_SCHOOL,
+  FAVORITES,
+  LOADING_SCHOOLS,
+  NO_DATA_FOR_SCHOOL,
+  SCHOOL,
+  SIGN_OUT,
+} from '../texts';
+import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
+import { headingLevel } from '../widgets/a11y';
+import { Favorites, type PickTicket } from './Favorites';
+import { rtlProps, rtlStyle } from '../widgets/rtl';
+
+export const TOAST_MS = 2000;
+const PICKER_TEXT = theme.colors.onSurface;
+
+const schoolIsConnected = () =>
+  Database.status === DatabaseStatus.dataReady || Database.status === DatabaseStatus.noClass;
+
+export interface SchoolClassTabProps {
+  /** With the class id, in decimal, once the store has been connected to a class. */
+  onClassChanged: (classId: string) => void;
+  onSignOut: () => void;
+}
+
+export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProps) {
+  const [_semel, setSemel] = useState(() => Database.getCurrentSemel());
+  const [_code, setCode] = useState(() => Database.getCurrentCode());
+  const [_classId, setClassId] = useState(() => Database.getCurrentClassId());
+  const [_connecting, setConnecting] = useState(false);
+  const [_loadingSchools, setLoadingSchools] = useState(true);
+  const [_schoolConnected, setSchoolConnected] = useState(schoolIsConnected);
+  const [_schools, setSchools] = useState<SchoolItem[]>([]);
+  const [_favoritesRefresh, setFavoritesRefresh] = useState(0);
+  const [toast, setToast] = useState({ shown: false, times: 0 });
+  const classIdAtStart = useRef(_classId);
+
+  // Picks are not locked while one connects. The store drops the writes of an overtaken run, so
+  // it always ends with the choice made last, but the overtaken call still completes, and only
+  // the page knows which completion to act on: without this ticket an overtaken school, class or
+  // favourite pick ends the spinner or closes the dialog (tests "a later pick while one
+  // connects" in SchoolClassTab.test.tsx).
+  const picks = useRef(0);
+  const startPick = useCallback((): PickTicket => {
+    const mine = ++picks.current;
+    return () => mine === picks.current;
+  }, []);
+
+  const _schoolSelected = useCallback(
+    async (school: SchoolItem) => {
+      const ticket = startPick();
+      setClassId(0);
+      setConnecting(true);
+      setSchoolConnected(false);
+      const semel = String(school.semel);
+      const code = String(school.code);
+      setSemel(semel);
+      setCode(code);
+      try {
+        await Database.connect(semel, code, 0, '', school.name);
+      } catch (e) {
+        trace(`Connecting to a school failed: ${describeError(e)}`);
+      }
+      if (!ticket()) return;
+      setConnecting(false);
+      setSchoolConnected(schoolIsConnected());
+    },
+    [startPick],
+  );
+
+  const _classChanged = async (item: ClassItem | undefined) => {
+    if (!item || item.id === 0) return;
+    const ticket = startPick();
+    setClassId(item.id);
+    setConnecting(true);
+    try {
+      await Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName());
+    } catch (e) {
+      trace(`Connecting to a class failed: ${describeError(e)}`);
+    }
+    // Reported whatever the result, also when the dialog has closed meanwhile.
+    if (ticket()) onClassChanged(String(item.id));
+  };
+
+  useEffect(() => {
+    let live = true;
+    if (Database.status !== DatabaseStatus.notAuthenticated) {
+      void Database.getStudentSchools()
+        // The list answers empty on any failure of its own; this covers the store around it.
+        .catch((e: unknown): SchoolItem[] => {
+          trace(`Loading the schools failed: ${describeError(e)}`);
+          return [];
+        })
+        .then((schools) => {
+          if (!live) return;
+          setSchools(schools);
+          setLoadingSchools(false);
+          if (schools.length === 1 && classIdAtStart.current < 1) void _schoolSelected(schools[0]);
+        });
+    }
+    return () => {
+      live = false;
+    };
+  }, [_schoolSelected]);
+
+  const addFavorite = () => {
+    Database.addFavorite().then(
+      () => setFavoritesRefresh((n) => n + 1),
+      (e: unknown) => trace(`Adding a favourite failed: ${describeError(e)}`),
+    );
+    // Shown also when the class was a favourite already.
+    setToast((t) => ({ shown: true, times: t.times + 1 }));
+  };
+
+  const _createSchoolsList = () => {
+    const current = Database.getCurrentSchoolName();
+    return _schools.map((school, index) => (
+      <Pressable
+        key={index}
+        style={styles.schoolRow}
+        role="button"
+        accessibilityLabel={school.name}
+        onPress={() => void _schoolSelected(school)}
+      >
+        <Text style={[styles.schoolName, school.name === current && styles.bold]}>
+          {school.name}
+        </Text>
+      </Pressable>
+    ));
+  };
+
+  const classes = Database.classes;
+  const chosen = classes.find((c) => c.id === _classId) ?? classes[0];
+
+  return (
+    <View {...rtlProps} style={[styles.page, rtlStyle]}>
+      <ScrollView style={styles.upper}>
+        <View style={styles.strip}>
+          <Text style={styles.heading} role="heading" {...headingLevel(2)}>
+            {SCHOOL}
+          </Text>
+          <Button
+            mode="text"
+            textColor={APP_BLUE_DARK}
+            accessibilityLabel={SIGN_OUT}
+            onPress={onSignOut}
+          >
+            {SIGN_OUT}
+          </Button>
+        </View>
+        {_loadingSchools ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={theme.colors.primary}
+            accessibilityLabel={LOADING_SCHOOLS}
+          />
+        ) : (
+          _createSchoolsList()
+        )}
+        {_schoolConnected && classes.length > 0 ? (
+          <View style={styles.classRow}>
+            <Text style={styles.classTitle}>{CHOOSE_THE_CLASS}</Text>
+            <Picker
+              mode="dropdown"
+              style={styles.picker}
+              dropdownIconColor={PICKER_TEXT}
+              accessibilityLabel={CLASS_CHOICE}
+              selectedValue={chosen?.id}
+              onValueChange={(_value, index) => void _classChanged(classes[index])}
+            >
+              {classes.map((c, index) => (
+                <Picker.Item
+                  key={index}
+                  label={c.name}
+                  value={c.id}
+                  color={PICKER_TEXT}
+                  style={styles.classItem}
+                />
+              ))}
+            </Picker>
+          </View>
+        ) : (
+          <View style={styles.classRow} />
+        )}
+        {_schoolConnected && _classId > 0 ? (
+          <Button
+            mode="text"
+            textColor={APP_BLUE_DARK}
+            accessibilityLabel={ADD_TO_FAVORITES}
+            onPress={addFavorite}
+          >
+            {ADD_TO_FAVORITES}
+          </Button>
+        ) : null}
+        {classes.length === 0 && _semel !== '' && !_connecting ? (
+          <Text style={styles.noData}>{NO_DATA_FOR_SCHOOL}</Text>
+        ) : null}
+        {_connecting ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={theme.colors.primary}
+            accessibilityLabel={CONNECTING_TO_SCHOOL}
+          />
+        ) : null}
+      </ScrollView>
+      <View style={styles.strip}>
+        <Text style={styles.heading} role="heading" {...headingLevel(2)}>
+          {FAVORITES}
+        </Text>
+      </View>
+      <ScrollView style={styles.favorites}>
+        <Favorites
+          refreshCounter={_favoritesRefresh}
+          onClassChanged={onClassChanged}
+          startPick={startPick}
+        />
+      </ScrollView>
+      <Snackbar
+        key={toast.times}
+        visible={toast.shown}
+        duration={TOAST_MS}
+        // Paper's English default, for the close icon it shows when given one.
+        iconAccessibilityLabel={CLOSE}
+        onDismiss={() => setToast((t) => ({ ...t, shown: false }))}
+      >
+        <Text style={styles.toast}>{CLASS_ADDED_TO_FAVORITES}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  upper: { height: 350, flexGrow: 0 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    backgroundColor: STRIP_GREY,
+  },
+  heading: { fontSize: 20, fontWeight: '500' },
+  spinner: { marginVertical: 16 },
+  schoolRow: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
+  schoolName: { fontSize: 16 },
+  bold: { fontWeight: 'bold' },
+  classRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  classTitle: { fontSize: 16 },
+  // Colours of their own: the phone's dark setting must not turn the closed picker's text
+  // near-white on this white page, nor its list dark. On Android an entry takes only colours and
+  // fonts; in a right-to-left app it sits at the right by itself.
+  picker: { minWidth: 160, color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
+  classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
+  noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
+  favorites: { flex: 1 },
+  // Texts are sized to their content so that they sit at the start edge in the browser build
+  // too, where Paper aligns text to the left.
+  toast: { color: theme.colors.inverseOnSurface, alignSelf: 'flex-start' },
+});

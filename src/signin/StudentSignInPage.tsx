@@ -1,0 +1,233 @@
+// The sign-in page: user name and password on one tab, the education ministry's web sign-in on
+// the other. A good sign-in response goes straight to the store; the dialog then shows the
+// school and class page in this page's place.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { Database } from '../data/database';
+import { AuthResponseExt } from '../data/entities';
+import { describeError, trace } from '../data/trace';
+import {
+  ENTER_PASSWORD,
+  GO_TO_MINISTRY_SIGN_IN,
+  LOG_IN,
+  MINISTRY_SIGN_IN,
+  NO_VALID_ANSWER,
+  PASSWORD,
+  PLEASE_WAIT,
+  USER_NAME,
+  WRONG_USER_NAME_OR_PASSWORD,
+  ZARKEL_SIGN_IN,
+} from '../texts';
+import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, theme } from '../theme';
+import { AppTabBar } from '../widgets/AppTabBar';
+import { Logo } from '../widgets/Logo';
+import { EduSignInDialog } from './EduSignInDialog';
+import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { TabPage } from '../widgets/TabPage';
+
+type TabRoute = { key: 'password' | 'edu'; title: string };
+
+const ROUTES: TabRoute[] = [
+  { key: 'password', title: ZARKEL_SIGN_IN },
+  { key: 'edu', title: MINISTRY_SIGN_IN },
+];
+
+const fieldIcon = (name: 'person' | 'lock') =>
+  function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+
+const personIcon = fieldIcon('person');
+const lockIcon = fieldIcon('lock');
+
+// Paper's adornment sides are physical. The phone is forced right to left, which mirrors
+// "left" to the start; the browser build is not mirrored, so there the start is "right". The
+// icons only show what a field is for; Paper draws them as buttons, which take no focus here.
+const startSide = Platform.OS === 'web' ? 'right' : 'left';
+const atStart = (icon: typeof personIcon) => ({
+  [startSide]: <TextInput.Icon icon={icon} accessible={false} tabIndex={-1} aria-hidden />,
+});
+
+export interface StudentSignInPageProps {
+  /** After a sign-in succeeded and the store holds the new connection. */
+  onSignedIn: () => void;
+}
+
+export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
+  // The tab view's index is the tab controller.
+  const [_tabIndex, setTabIndex] = useState(0);
+  const [_userName, setUserName] = useState('');
+  const [_password, setPassword] = useState('');
+  const [_waiting, setWaiting] = useState(false);
+  const [_loginFailed, setLoginFailed] = useState(false);
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [eduOpen, setEduOpen] = useState(false);
+  // Two taps can land before the button has redrawn as disabled.
+  const requestUnderWay = useRef(false);
+  const layout = useWindowDimensions();
+
+  const _tabChanged = useCallback((index: number) => setTabIndex(index), []);
+
+  const _checkData = (response: AuthResponseExt) => {
+    if (response.isAuthenticated) {
+      void Database.createConnection(response);
+      onSignedIn(); // stays waiting: the dialog replaces this page
+      return;
+    }
+    // A refusal also ends any earlier sign-in.
+    void Database.createConnection(AuthResponseExt.empty);
+    requestUnderWay.current = false;
+    setLoginFailed(true);
+    setWaiting(false);
+  };
+
+  const _doLogin = async () => {
+    if (requestUnderWay.current) return;
+    requestUnderWay.current = true;
+    setWaiting(true);
+    setLoginFailed(false);
+    setNoAnswer(false);
+    let response: AuthResponseExt;
+    try {
+      response = await Database.authenticateStudent(_userName, _password);
+    } catch (e) {
+      // Unreachable server or unreadable reply: no verdict on the password, and the store is
+      // left as it was.
+      trace(`Sign-in request failed: ${describeError(e)}`);
+      requestUnderWay.current = false;
+      setNoAnswer(true);
+      setWaiting(false);
+      return;
+    }
+    _checkData(response);
+  };
+
+  const _openEduAuth = () => setEduOpen(true);
+
+  const _eduAuthCompleted = (response: AuthResponseExt) => {
+    void Database.createConnection(response);
+    onSignedIn();
+  };
+
+  const _getPageWidgets = (route: TabRoute) => {
+    if (route.key === 'edu') {
+      return (
+        <View style={styles.panel}>
+          <View style={styles.eduGap} />
+          <Button
+            mode="contained"
+            buttonColor={APP_BLUE_DARK}
+            style={styles.wideButton}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={GO_TO_MINISTRY_SIGN_IN}
+            onPress={_openEduAuth}
+          >
+            {GO_TO_MINISTRY_SIGN_IN}
+          </Button>
+        </View>
+      );
+    }
+    const errorText = _loginFailed ? WRONG_USER_NAME_OR_PASSWORD : noAnswer ? NO_VALID_ANSWER : '';
+    return (
+      <View style={styles.panel}>
+        <TextInput
+          label={USER_NAME}
+          accessibilityLabel={USER_NAME}
+          value={_userName}
+          onChangeText={setUserName}
+          {...atStart(personIcon)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          activeUnderlineColor={APP_BLUE_DARK}
+          style={styles.field}
+          contentStyle={styles.leftToRight}
+        />
+        <TextInput
+          label={PASSWORD}
+          accessibilityLabel={PASSWORD}
+          placeholder={ENTER_PASSWORD}
+          value={_password}
+          onChangeText={setPassword}
+          secureTextEntry
+          {...atStart(lockIcon)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          activeUnderlineColor={APP_BLUE_DARK}
+          style={styles.field}
+          contentStyle={styles.leftToRight}
+        />
+        <Text
+          style={styles.error}
+          role={errorText ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
+        >
+          {errorText}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={APP_BLUE_DARK}
+          style={styles.wideButton}
+          contentStyle={styles.buttonContent}
+          disabled={_waiting}
+          accessibilityLabel={_waiting ? PLEASE_WAIT : LOG_IN}
+          onPress={() => void _doLogin()}
+        >
+          {_waiting ? PLEASE_WAIT : LOG_IN}
+        </Button>
+      </View>
+    );
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <TabPage shown={route === ROUTES[_tabIndex]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scene}>
+        {_getPageWidgets(route)}
+      </ScrollView>
+    </TabPage>
+  );
+
+  const navigationState = useMemo(() => ({ index: _tabIndex, routes: ROUTES }), [_tabIndex]);
+
+  return (
+    <View {...rtlProps} style={[styles.page, rtlStyle]}>
+      <Logo style={styles.logo} />
+      <TabView
+        direction="rtl"
+        navigationState={navigationState}
+        onIndexChange={_tabChanged}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => <AppTabBar {...props} />}
+      />
+      <EduSignInDialog
+        visible={eduOpen}
+        onAuthCompleted={_eduAuthCompleted}
+        onClose={() => setEduOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  logo: { alignSelf: 'center', marginVertical: 12 },
+  scene: { flexGrow: 1 },
+  panel: { padding: 16 },
+  field: { marginBottom: 12, backgroundColor: theme.colors.surface },
+  // Names and passwords are Latin; they are typed left to right on a right-to-left page.
+  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
+  // Sized to its text, so that it sits at the start edge whatever its own alignment.
+  error: { color: ERROR_RED, minHeight: 24, marginBottom: 8, alignSelf: 'flex-start' },
+  eduGap: { height: 32 },
+  wideButton: { alignSelf: 'stretch', borderRadius: 8 },
+  buttonContent: { paddingVertical: 6 },
+});

@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { captureTrace } from '../testing/trace';
+import {
+  AN_ERROR_OCCURRED,
+  LOADING_DATA,
+  NO_DATA_FOR_CLASS,
+  SIGN_IN,
+  SIGN_IN_REQUIRED,
+  TIMETABLE_ZARKEL,
+  TRY_AGAIN,
+  ZARKEL_LOGO,
+} from '../texts';
+import { APP_BLUE_DARK, theme } from '../theme';
+import { ErrorPage } from './ErrorPage';
+import { LoadingPage } from './LoadingPage';
+import { NoDataPage } from './NoDataPage';
+import { NotSignetIn } from './NotSignetIn';
+
+// White on the darker blue: on the theme's blue 500 a label would not stand AA contrast.
+const raisedInAppBlue = () => {
+  expect(screen.getByTestId('raised-button-container')).toHaveStyle({
+    backgroundColor: APP_BLUE_DARK,
+    borderRadius: 8,
+  });
+  expect(screen.getByTestId('raised-button-text')).toHaveStyle({ color: theme.colors.onPrimary });
+};
+
+test('the loading page shows only a spinner', async () => {
+  await render(<LoadingPage />);
+  expect(screen.getByRole('progressbar', { name: LOADING_DATA })).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+describe.each([
+  ['ErrorPage', ErrorPage, AN_ERROR_OCCURRED],
+  ['NoDataPage', NoDataPage, NO_DATA_FOR_CLASS],
+])('%s', (_name, Page, text) => {
+  test('shows its text and a retry button that calls back on every press', async () => {
+    const onRetry = jest.fn();
+    await render(<Page onRetry={onRetry} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: TRY_AGAIN });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    raisedInAppBlue();
+  });
+});
+
+// Rebuilt with every rebuild of the home screen, each page traces only its coming on screen.
+test.each([
+  ['LoadingPage', () => <LoadingPage />],
+  ['ErrorPage', () => <ErrorPage onRetry={() => {}} />],
+  ['NoDataPage', () => <NoDataPage onRetry={() => {}} />],
+  ['NotSignetIn', () => <NotSignetIn onSignIn={() => {}} />],
+])('%s writes its trace line once per showing, not per rebuild', async (name, page) => {
+  const lines = await captureTrace(async () => {
+    const shown = await render(page());
+    await shown.rerender(page());
+    await shown.rerender(page());
+    await shown.unmount();
+    await render(page());
+  });
+  expect(lines).toEqual([`Showing ${name}`, `Showing ${name}`]);
+});
+
+describe('NotSignetIn', () => {
+  test('shows the logo, the title, the lock and a sign-in button', async () => {
+    const onSignIn = jest.fn();
+    await render(<NotSignetIn onSignIn={onSignIn} />);
+    expect(screen.getByRole('img', { name: ZARKEL_LOGO })).toHaveStyle({
+      width: 128,
+      height: 128,
+    });
+    expect(screen.getByText(TIMETABLE_ZARKEL)).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
+    expect(screen.getByLabelText(SIGN_IN_REQUIRED)).toBeOnTheScreen();
+
+    const button = screen.getByRole('button', { name: SIGN_IN });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(onSignIn).toHaveBeenCalledTimes(2);
+    raisedInAppBlue();
+    expect(screen.getByTestId('raised-button-text')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: 'bold',
+    });
+  });
+});
