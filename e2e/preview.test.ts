@@ -181,8 +181,8 @@ describe('a server author previews a document', { concurrency: false }, () => {
         await other.close();
         return fetched.map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
       });
-    assert.ok((await scripts(PREVIEW_APP_PATH)).includes('app'));
-    assert.ok(!(await scripts('/timetable')).includes('app'));
+    assert.ok((await scripts(PREVIEW_APP_PATH)).includes('startPreviewApp'));
+    assert.ok(!(await scripts('/timetable')).includes('startPreviewApp'));
   });
 
   it('left no error in the page', () => {
