@@ -11,6 +11,7 @@ import { demoSchools, demoUsers } from '../testing/demoServer';
 import {
   appdataWeeks,
   CLASS,
+  hadar,
   loading,
   navItems,
   openTimetable,
@@ -30,6 +31,7 @@ import { isHebrew, readerStops } from '../testing/reader';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
   AN_ERROR_OCCURRED,
+  CLASS_CHOICE,
   CLOSE,
   MENU,
   NEXT,
@@ -144,6 +146,59 @@ describe('statuses', () => {
       expect([stop, role !== '-', isHebrew(name)]).toEqual([stop, true, true]);
     }
   });
+});
+
+describe('when the sign-in dialog closes', () => {
+  const openDialog = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: MENU }));
+    await screen.findByText(SIGN_OUT);
+  };
+
+  test.each([
+    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: CLOSE }))],
+    ['the back action', () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose')],
+  ])('a sign-out, then %s: the signed-out page', async (_how, leave) => {
+    await openTimetable();
+    await openDialog();
+    await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT }));
+    await leave();
+    expect(await screen.findByRole('button', { name: SIGN_IN })).toBeOnTheScreen();
+    expect(screen.queryByText(TIMETABLE_TITLE)).toBeNull();
+    expect(screen.queryByRole('button', { name: MENU })).toBeNull();
+  });
+
+  const other = hadar.classes.find((c) => c.id !== CLASS.id)!;
+  test.each([
+    [
+      'a class',
+      'appdata',
+      async () => {
+        const entries = hadar.classes.map((c) => c.id);
+        await fireEvent(await screen.findByLabelText(CLASS_CHOICE), 'change', {
+          nativeEvent: { newValue: undefined, newIndex: entries.indexOf(other.id) + 1 },
+        });
+      },
+      () => screen.findByText(`מערכת שעות ${other.name} · שבוע 2`, undefined, { timeout: 5000 }),
+    ],
+    [
+      'a school',
+      'classes',
+      async () => fireEvent.press(await screen.findByRole('button', { name: hadar.name })),
+      () => screen.findByRole('button', { name: SIGN_IN }, { timeout: 5000 }),
+    ],
+  ] as const)(
+    'left while %s connects: the loading page, then what it connected once it has',
+    async (_what, slow, pick, shows) => {
+      await openTimetable();
+      await openDialog();
+      world.server.setFault({ endpoint: slow, delayMs: 400, times: 1 });
+      await pick();
+      await fireEvent.press(screen.getByRole('button', { name: CLOSE }));
+      expect(loading()).toBeOnTheScreen();
+      await shows();
+      expect(loading()).toBeNull();
+    },
+  );
 });
 
 describe('reload and refresh', () => {

@@ -11,6 +11,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { describeError, trace } from '../data/trace';
+import { choose } from '../storeReading';
 import {
   ENTER_PASSWORD,
   GO_TO_MINISTRY_SIGN_IN,
@@ -53,6 +54,10 @@ const atStart = (icon: typeof personIcon) => ({
   [startSide]: <TextInput.Icon icon={icon} accessible={false} tabIndex={-1} aria-hidden />,
 });
 
+/** Makes the sign-in the store's connection; a refusal signs the student out. */
+const signIn = (response: AuthResponseExt) =>
+  void choose('Storing the sign-in', () => Database.createConnection(response));
+
 export interface StudentSignInPageProps {
   /** After a sign-in succeeded and the store holds the new connection. */
   onSignedIn: () => void;
@@ -75,12 +80,12 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
 
   const _checkData = (response: AuthResponseExt) => {
     if (response.isAuthenticated) {
-      void Database.createConnection(response);
+      signIn(response);
       onSignedIn(); // stays waiting: the dialog replaces this page
       return;
     }
     // A refusal also ends any earlier sign-in.
-    void Database.createConnection(AuthResponseExt.empty);
+    signIn(AuthResponseExt.empty);
     requestUnderWay.current = false;
     setLoginFailed(true);
     setWaiting(false);
@@ -110,7 +115,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   const _openEduAuth = () => setEduOpen(true);
 
   const _eduAuthCompleted = (response: AuthResponseExt) => {
-    void Database.createConnection(response);
+    signIn(response);
     onSignedIn();
   };
 
