@@ -300,11 +300,25 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.equal(stored, '{"items":[]}', 'removed from the store');
   });
 
-  it('signing out shows the sign-in page again; the next start is signed out', async () => {
+  it('a sign-out while a class connects stays on the sign-in page; closed, the signed-out page shows, and the next start is signed out', async () => {
+    const DELAY_MS = 2500;
+    world.server.setFault({ endpoint: 'appdata', delayMs: DELAY_MS, times: 1 });
+    const asked = world.server.requests('appdata').length;
+    await dialog().locator('select').selectOption(String(second.id));
     await button('התנתק/י', dialog()).click();
-    await page.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
+    const userName = page.getByRole('textbox', { name: 'שם משתמש' });
+    await userName.waitFor();
+    // The class's reply comes, late, and changes nothing: still the sign-in page, still open.
+    while (world.server.requests('appdata').length === asked) await page.waitForTimeout(50);
+    await page.waitForTimeout(DELAY_MS + 500);
+    assert.ok(await userName.isVisible(), 'the sign-in page stays');
+    assert.ok(await dialog().isVisible(), 'the dialog stays open');
+
     await button('סגירה', dialog()).click();
     await dialog().waitFor({ state: 'detached' });
+    await button('כניסה למערכת').waitFor();
+    await titleIs('מערכת שעות');
+    assert.equal(await button('תפריט').count(), 0, 'no menu for a signed-out student');
     await page.reload();
     await button('כניסה למערכת').waitFor();
     await titleIs('מערכת שעות');
@@ -450,6 +464,8 @@ describe('by keyboard alone', { concurrency: false }, () => {
     await keys.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
     await press('button', 'סגירה');
     await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
+    // Signed out, the home screen shows so at once, not the class it showed before.
+    await button('כניסה למערכת', keys).waitFor();
     await keys.reload();
     await button('כניסה למערכת', keys).waitFor();
     assert.deepEqual(pageErrors, []);
