@@ -1,8 +1,8 @@
 // The whole app in a real browser, as a student goes through it: the web export served by the
 // development server on 127.0.0.1, in headless Chromium. The steps of the course run in order on
 // one page, each going on from where the one before left the app; every main screen of it passes
-// the accessibility audit. Then, each on a page of its own: the course by keyboard alone, and
-// the screens at large text sizes.
+// the accessibility audit. The course by keyboard alone and the screens at large text sizes are
+// in keyboard.test.ts and textsize.test.ts.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -10,16 +10,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { BROKEN_ROW_TEXT } from '../devserver/demo/documents';
-import { demoSchools, demoUsers } from '../devserver/demo/users';
+import { demoSchools } from '../devserver/demo/users';
 import { audit, englishTexts, formatFindings } from './audit';
-import { box, openPage, screenshot, startWorld, stopWorld, type World } from './harness';
-import { clippedTexts, doubleTextSize } from './largetext';
+import { buttonIn, DAYS, first, hadar, itai, noa, second, timetableTitle } from './course';
+import { box, screenshot, startWorld, stopWorld, type World } from './harness';
 
-const noa = demoUsers.find((u) => u.userName === 'noa')!;
-const itai = demoUsers.find((u) => u.userName === 'itai')!;
-const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
-const first = hadar.classes.find((c) => c.name === 'י׳1')!;
-const second = hadar.classes.find((c) => c.name === 'י׳2')!;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let world: World;
@@ -29,8 +24,6 @@ const home = () => page.getByTestId('home-screen');
 const dialog = () => page.getByTestId('sign-in-dialog');
 const titleIs = (text: string) =>
   home().getByRole('heading', { name: text, exact: true }).waitFor();
-const timetableTitle = (cls: { name: string }, week: number) =>
-  `מערכת שעות ${cls.name} · שבוע ${week}`;
 /** The tabs named, in this order, stand from the right edge leftwards. */
 async function tabsRunRightToLeft(names: string[], what: string) {
   const xs = await Promise.all(
@@ -42,8 +35,7 @@ async function tabsRunRightToLeft(names: string[], what: string) {
     `${what} run from right to left`,
   );
 }
-const button = (name: string, scope: Page | Locator = page) =>
-  scope.getByRole('button', { name, exact: true });
+const button = (name: string, scope: Page | Locator = page) => buttonIn(scope, name);
 const lastWeekAsked = () => world.server.requests('appdata').at(-1)?.query.week;
 
 /** The row of the shown view that holds this text. */
@@ -62,7 +54,6 @@ const near = (actual: number, expected: number, what: string) =>
 // titles of the app bars and the tab labels, and nowhere else.
 const barTitle = (title: string) => `heading "${title}"`;
 const tabLabels = (names: string[]) => names.map((name) => `tab "${name}"`);
-const DAYS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'];
 const SIGN_IN_TABS = ['הזדהות זרקל', 'הזדהות משרד החינוך'];
 const audited: { screen: string; fixedColours: number }[] = [];
 
@@ -353,174 +344,5 @@ describe('a student goes through the app', { concurrency: false }, () => {
       world.pageErrors.filter((e) => !provoked.test(e)),
       [],
     );
-  });
-});
-
-interface Focus {
-  role: string;
-  name: string;
-  /** The middle of its box, across. */
-  x: number;
-  /** Under a dialog or on a tab page not shown. */
-  hidden: boolean;
-}
-
-async function focusOf(on: Page): Promise<Focus | null> {
-  return on.evaluate(() => {
-    const el = document.activeElement;
-    if (el === null || el === document.body) return null;
-    const r = el.getBoundingClientRect();
-    return {
-      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-      x: r.x + r.width / 2,
-      hidden: el.closest('[aria-hidden="true"], [inert]') !== null,
-    };
-  });
-}
-
-/**
- * Presses Tab until the control of this role and name has the focus, and answers the controls
- * the focus went through on its way (without the dialogs' focus guards, which pass it on).
- */
-async function tabTo(on: Page, role: string, name: string): Promise<Focus[]> {
-  // As a student would, wait to see the control before setting off for it: a dialog that is
-  // still opening would otherwise be tabbed past.
-  await on.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll('[aria-label], button, input, select')).some(
-        (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === wanted,
-      ),
-    name,
-  );
-  const passed: Focus[] = [];
-  for (let i = 0; i < 40; i++) {
-    await on.keyboard.press('Tab');
-    const focus = await focusOf(on);
-    if (focus === null || focus.role === 'presentation') continue;
-    assert.ok(!focus.hidden, `Tab reached the hidden ${focus.role} "${focus.name}"`);
-    passed.push(focus);
-    if (focus.role === role && focus.name === name) return passed;
-  }
-  const went = passed.map((f) => `${f.role} "${f.name}"`).join(', ');
-  throw new Error(`40 presses of Tab did not reach ${role} "${name}": ${went}`);
-}
-
-describe('by keyboard alone', { concurrency: false }, () => {
-  it('Tab and Enter sign in, pick a class, switch a tab, press an arrow, switch a view and sign out', async () => {
-    const { page: keys, pageErrors } = await openPage(world.browser, world.server.origin);
-    const press = async (role: string, name: string) => {
-      await tabTo(keys, role, name);
-      await keys.keyboard.press('Enter');
-    };
-    const heading = (name: string) =>
-      keys.getByRole('heading', { name, exact: true, level: 1 }).first().waitFor();
-
-    await keys.goto(world.server.origin + '/');
-    await button('כניסה למערכת', keys).waitFor();
-    await press('button', 'כניסה למערכת');
-    await tabTo(keys, 'input', 'שם משתמש');
-    await keys.keyboard.type(noa.userName);
-    await tabTo(keys, 'input', 'סיסמה');
-    await keys.keyboard.type(noa.password);
-    await press('button', 'התחבר');
-
-    // The only school is picked by itself. A closed list box takes the arrow keys: one down is
-    // the first class after "בחרו כיתה".
-    const firstClass = hadar.classes[0];
-    await keys.getByRole('combobox', { name: 'בחירת כיתה' }).waitFor();
-    await tabTo(keys, 'select', 'בחירת כיתה');
-    await keys.keyboard.press('ArrowDown');
-    await heading(timetableTitle(firstClass, 2));
-    // The dialog slides away; the focus stays in it until it has gone.
-    await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
-
-    // The row under the app bar takes the focus from right to left: the right arrow, the days
-    // in order, the left arrow.
-    const passed = await tabTo(keys, 'button', 'הבא');
-    const row = passed.slice(passed.findIndex((f) => f.name === 'הקודם'));
-    assert.deepEqual(
-      row.map((f) => f.name),
-      ['הקודם', ...DAYS, 'הבא'],
-    );
-    const xs = row.map((f) => f.x);
-    assert.deepEqual(
-      [...xs].sort((a, b) => b - a),
-      xs,
-      'focus moves leftwards',
-    );
-    await keys.keyboard.press('Enter');
-    await heading(timetableTitle(firstClass, 3));
-
-    await press('tab', 'ד׳');
-    await keys.getByRole('tab', { name: 'ד׳', selected: true }).waitFor();
-    await keys.getByText(`יום רביעי · שבוע 3 · ${firstClass.name}`).waitFor();
-
-    await press('tab', 'הודעות');
-    await heading('הודעות · שבוע 3');
-
-    await press('button', 'תפריט');
-    await press('button', 'התנתק/י');
-    await keys.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
-    await press('button', 'סגירה');
-    await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
-    // Signed out, the home screen shows so at once, not the class it showed before.
-    await button('כניסה למערכת', keys).waitFor();
-    await keys.reload();
-    await button('כניסה למערכת', keys).waitFor();
-    assert.deepEqual(pageErrors, []);
-    await keys.context().close();
-  });
-});
-
-describe('large text', { concurrency: false }, () => {
-  it('at twice the text size, and at 200% zoom, no title, tab label or row text is cut', async () => {
-    const { page: big, pageErrors } = await openPage(world.browser, world.server.origin);
-    const narrow = () => big.setViewportSize({ width: 200, height: 410 });
-    const wide = () => big.setViewportSize({ width: 400, height: 820 });
-    const noneCut = async (what: string) => {
-      assert.deepEqual(await clippedTexts(big), [], what);
-    };
-    const toView = async (label: string, title: string) => {
-      await big.getByRole('tab', { name: label }).click();
-      await big.getByRole('heading', { name: title, exact: true }).waitFor();
-    };
-
-    // The sign-in dialog: its bar and its two tabs.
-    await big.goto(world.server.origin + '/');
-    await button('כניסה למערכת', big).click();
-    await big.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
-    await narrow();
-    await noneCut('the sign-in dialog at 200%');
-    await wide();
-    await doubleTextSize(big);
-    await noneCut('the sign-in dialog, its text doubled');
-
-    // The timetable and the messages, the view with the longest texts.
-    await big.reload();
-    await button('כניסה למערכת', big).click();
-    await big.getByRole('textbox', { name: 'שם משתמש' }).fill(noa.userName);
-    await big.getByRole('textbox', { name: 'סיסמה' }).fill(noa.password);
-    await button('התחבר', big).click();
-    await big.locator('select').selectOption(String(first.id));
-    const timetable = timetableTitle(first, 2);
-    await big.getByRole('heading', { name: timetable, exact: true }).waitFor();
-    await narrow();
-    await noneCut('the timetable at 200%');
-    await toView('הודעות', 'הודעות · שבוע 2');
-    await noneCut('the messages at 200%');
-    await screenshot(big, 'messages-at-200%');
-    await wide();
-
-    await big.reload();
-    await big.getByRole('heading', { name: timetable, exact: true }).waitFor();
-    await doubleTextSize(big);
-    await noneCut('the timetable, its text doubled');
-    await screenshot(big, 'timetable-text-doubled');
-    await toView('הודעות', 'הודעות · שבוע 2');
-    await doubleTextSize(big);
-    await noneCut('the messages, their text doubled');
-    assert.deepEqual(pageErrors, []);
-    await big.context().close();
   });
 });
