@@ -13,8 +13,11 @@ import { BROKEN_ROW_TEXT } from '../devserver/demo/documents';
 import { demoSchools } from '../devserver/demo/users';
 import { audit, englishTexts, formatFindings } from './audit';
 import { buttonIn, DAYS, first, hadar, itai, noa, second, timetableTitle } from './course';
+import { labelMisplaced, progressBar, purpleSurfaces } from './looks';
 import { box, screenshot, startWorld, stopWorld, type World } from './harness';
 
+/** A document reply slow enough to see the app at work. */
+const SLOW_MS = 1500;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let world: World;
@@ -120,6 +123,10 @@ describe('a student goes through the app', { concurrency: false }, () => {
     );
     await signInWithPassword(noa.userName, 'wrong-password');
     await page.getByText('שם משתמש או סיסמה אינם נכונים').waitFor();
+    // Filled, each field keeps its label in sight, at its start edge just above it.
+    const labels = [await labelMisplaced(page, 'שם משתמש'), await labelMisplaced(page, 'סיסמה')];
+    assert.deepEqual(labels.flat(), []);
+    assert.deepEqual(await purpleSurfaces(dialog()), [], 'the sign-in page in the app palette');
     await screenshot(page, 'sign-in-refused');
     // With a field in focus, whose label then takes the field's active colour.
     await page.getByRole('textbox', { name: 'שם משתמש' }).focus();
@@ -131,13 +138,21 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.getByRole('tab', { name: 'הזדהות זרקל' }).click();
   });
 
-  it('a sign-in picks the only school by itself and offers its classes', async () => {
-    await signInWithPassword(noa.userName, noa.password);
+  it('Enter moves from the user name to the password, and there signs in once; the only school is picked by itself', async () => {
+    const asked = world.server.requests('auth').length;
+    await page.getByRole('textbox', { name: 'שם משתמש' }).fill(noa.userName);
+    await page.keyboard.press('Enter');
+    const password = page.getByRole('textbox', { name: 'סיסמה' });
+    assert.ok(await password.evaluate((e) => e === document.activeElement), 'on to the password');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(noa.password);
+    await page.keyboard.press('Enter');
     await dialog().getByText(hadar.name).waitFor();
     const picker = dialog().locator('select');
     await picker.waitFor();
     const options = await picker.locator('option').allTextContents();
     assert.deepEqual(options, ['בחרו כיתה', ...hadar.classes.map((c) => c.name)]);
+    assert.equal(world.server.requests('auth').length, asked + 1, 'one sign-in request');
     await screenshot(page, 'school-and-class');
   });
 
@@ -151,7 +166,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     // The title at the right edge of the app bar, the menu button at the left.
     const title = await box(home().getByRole('heading'));
     const menu = await box(button('תפריט'));
-    assert.ok(title.x + title.width > 400 - 24, `title ends at ${title.x + title.width}`);
+    assert.ok(title.x + title.width > 390 - 24, `title ends at ${title.x + title.width}`);
     assert.ok(menu.x < 24 && menu.x + menu.width < title.x, 'menu button at the left');
     // The web build has no push: the settings report says so.
     const report = world.server.requests('appprms').at(-1)!;
@@ -170,10 +185,23 @@ describe('a student goes through the app', { concurrency: false }, () => {
     for (const head of await heads.all()) near((await box(head)).width, 84, 'lesson head');
   });
 
-  it('the left arrow reloads with the next week, and the right one goes back', async () => {
+  it('the left arrow reloads with the next week, a bar working over the kept page, and the right one goes back', async () => {
+    world.server.setFault({ endpoint: 'appdata', delayMs: SLOW_MS, times: 1 });
     await button('הבא').click();
+    await progressBar(page).waitFor({ timeout: 500 });
+    await titleIs(timetableTitle(first, 2));
     await titleIs(timetableTitle(first, 3));
+    await progressBar(page).waitFor({ state: 'detached' });
     assert.equal(lastWeekAsked(), '3');
+    // The day's page stays where it was: none of its neighbours shows at an edge.
+    const pages = await page
+      .getByTestId('data-view')
+      .evaluateAll((views) =>
+        views
+          .map((v) => Math.round(v.getBoundingClientRect().x))
+          .filter((x) => x > -390 && x < 390),
+      );
+    assert.deepEqual(pages, [0], 'one page in sight, at the left edge');
     // The selected day stays through a reload.
     await page.getByRole('tab', { name: 'ב׳', selected: true }).waitFor();
     await button('הקודם').click();
@@ -257,9 +285,12 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await titleIs('מערכת שעות');
     await screenshot(page, 'error');
     await passesAudit('error page', [barTitle('מערכת שעות')]);
-    world.server.setFault({ endpoint: 'appdata' });
+    world.server.setFault({ endpoint: 'appdata', delayMs: SLOW_MS, times: 1 });
     await button('נסה שוב').click();
+    await progressBar(page).waitFor({ timeout: 500 });
+    assert.ok(await page.getByText('אירעה שגיאה במשך ביצוע פעולה').isVisible(), 'the page stays');
     await titleIs(timetableTitle(first, 3));
+    await progressBar(page).waitFor({ state: 'detached' });
   });
 
   it('favourites: added, opened from the list, and removed after the confirmation', async () => {
@@ -283,6 +314,8 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.getByText(`האם למחוק כיתה ${first.name} ממועדפים?`).waitFor();
     // The page under the question is out of reach; the question's own colours are not fixed.
     await passesAudit('favourite removal question', []);
+    const question = page.getByRole('alertdialog', { name: 'מחיקה ממועדפים' });
+    assert.deepEqual(await purpleSurfaces(question.locator('..')), [], 'in the app palette');
     await screenshot(page, 'favourite-removal');
     await button('כן').click();
     await button(favourite, dialog()).waitFor({ state: 'detached' });

@@ -25,6 +25,7 @@ import {
   tabsShown,
   TIMETABLE_TITLE,
   title,
+  working,
 } from '../testing/homeScreen';
 import { FakePush } from '../testing/push';
 import { isHebrew, readerStops } from '../testing/reader';
@@ -76,8 +77,12 @@ describe('statuses', () => {
     const retry = await screen.findByRole('button', { name: TRY_AGAIN });
     expect(screen.getByText(AN_ERROR_OCCURRED)).toBeOnTheScreen();
     expect(title()).toBe(TIMETABLE);
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(retry);
+    expect(working()).toBeOnTheScreen();
+    expect(screen.getByText(AN_ERROR_OCCURRED)).toBeOnTheScreen();
     await showsTimetable();
+    expect(working()).toBeNull();
   });
 
   test.each([
@@ -206,10 +211,12 @@ describe('reload and refresh', () => {
     await openTimetable();
     world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(screen.getByRole('button', { name: NEXT }));
-    // Still the old week, no loading page, while the server takes its time.
+    // Still the old week, no loading page, while the server takes its time; the bar says so.
     expect(loading()).toBeNull();
+    expect(working()).toBeOnTheScreen();
     expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
     expect(await screen.findByText(`מערכת שעות ${CLASS.name} · שבוע 3`)).toBeOnTheScreen();
+    expect(working()).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: PREVIOUS }));
     await showsTimetable();
     expect(appdataWeeks()).toEqual(['', '3', '2']);
@@ -224,6 +231,7 @@ describe('reload and refresh', () => {
       pulled.props.refreshControl.props.onRefresh();
     });
     expect(loading()).toBeNull();
+    expect(working()).toBeOnTheScreen();
     expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
     expect(screen.getAllByTestId('data-view')[0].props.refreshControl.props.refreshing).toBe(true);
     await waitFor(() =>
@@ -232,6 +240,7 @@ describe('reload and refresh', () => {
       ),
     );
     expect(world.server.requests('appdata')).toHaveLength(2);
+    expect(working()).toBeNull();
   });
 
   test("a tab tap while an arrow's run is under way keeps the view, not the loading page", async () => {
@@ -266,6 +275,7 @@ describe('reload and refresh', () => {
       event(push);
     });
     expect(loading()).toBeOnTheScreen();
+    expect(working()).toBeNull(); // the loading page has its own spinner
     await showsTimetable();
     expect(loading()).toBeNull();
     expect(world.server.requests('appdata')).toHaveLength(1);

@@ -56,21 +56,29 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   const covers = useCovers();
   const insets = useSafeAreaInsets();
 
-  /** Shows the loading page at once and reruns the start-up sequence. */
-  const reload = async (): Promise<string> => {
-    Database.status = DatabaseStatus.initializing;
-    rebuild();
-    await Database.initData();
-    rebuild();
+  // Runs this screen started that have not ended; while the page stays shown through one, a thin
+  // bar under the app bar says that it is working.
+  const [runsUnderWay, setRunsUnderWay] = useState(0);
+  const run = async (): Promise<string> => {
+    setRunsUnderWay((n) => n + 1);
+    try {
+      await Database.initData();
+    } finally {
+      setRunsUnderWay((n) => n - 1);
+      rebuild();
+    }
     return '';
   };
 
-  /** Reruns the start-up sequence, keeping what is shown until it ends. */
-  const refresh = async (): Promise<string> => {
-    await Database.initData();
+  /** Shows the loading page at once and reruns the start-up sequence. */
+  const reload = (): Promise<string> => {
+    Database.status = DatabaseStatus.initializing;
     rebuild();
-    return '';
+    return run();
   };
+
+  /** Reruns the start-up sequence, keeping what is shown until it ends. */
+  const refresh = (): Promise<string> => run();
 
   const refreshWPrm = (params: JsonObject): Promise<string> => {
     Database.setRequestParams(params);
@@ -161,6 +169,8 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
         <HomeAppBar
           title={_getTitle()}
           onMenu={status === DatabaseStatus.dataReady ? showLogin : undefined}
+          // The loading page has a spinner of its own.
+          busy={runsUnderWay > 0 && status !== DatabaseStatus.initializing}
         />
         <View
           style={[styles.body, { paddingBottom: navBarShown ? 0 : insets.bottom }]}

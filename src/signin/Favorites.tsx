@@ -31,6 +31,7 @@ import {
 import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
 import { useCoverBeneath } from '../widgets/useCovers';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { ICON_BUTTON_SLOP, THUMB_SIZE } from '../widgets/thumbSlop';
 
 export const rowLabel = (item: FavoriteItem) => `${item.schoolName}, ${item.className}`;
 
@@ -145,6 +146,7 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
           icon={starIcon}
           iconColor={APP_BLUE}
           accessibilityLabel={removeFromFavorites(item.className)}
+          hitSlop={ICON_BUTTON_SLOP}
           onPress={() => void remove(item)}
         />
       </View>
@@ -181,6 +183,9 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
                     textColor={APP_BLUE_DARK}
                     accessibilityLabel={label}
                     onPress={() => answer(yes)}
+                    // A thumb's size each, a little apart: the two answers are opposites.
+                    style={styles.answer}
+                    contentStyle={styles.answerContent}
                   >
                     {label}
                   </Button>
@@ -214,4 +219,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   dialogTitle: { marginTop: 24 },
+  answer: { minWidth: THUMB_SIZE + 16, marginStart: 8 },
+  answerContent: { minHeight: THUMB_SIZE },
 });

@@ -3,7 +3,7 @@
 
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { Database, DatabaseStatus } from '../data/database';
@@ -27,6 +27,7 @@ import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '..
 import { headingLevel } from '../widgets/a11y';
 import { Favorites } from './Favorites';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { THUMB_SIZE } from '../widgets/thumbSlop';
 
 export const TOAST_MS = 2000;
 const PICKER_TEXT = theme.colors.onSurface;
@@ -251,7 +252,23 @@ const styles = StyleSheet.create({
   // Colours of their own: the phone's dark setting must not turn the closed picker's text
   // near-white on this white page, nor its list dark. On Android an entry takes only colours and
   // fonts; in a right-to-left app it sits at the right by itself.
-  picker: { minWidth: 160, color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
+  picker: {
+    minWidth: 160,
+    color: PICKER_TEXT,
+    backgroundColor: PAGE_BACKGROUND,
+    // The browser's own select is a small grey box; there it takes a thumb's height and the look
+    // of the page's fields.
+    ...Platform.select({
+      web: {
+        minHeight: THUMB_SIZE,
+        paddingHorizontal: 12,
+        fontSize: 16,
+        borderWidth: 1,
+        borderColor: theme.colors.outline,
+        borderRadius: 8,
+      },
+    }),
+  },
   classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },
