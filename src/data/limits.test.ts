@@ -11,6 +11,7 @@ import { setPlatform } from '../platform';
 import type { MemoryKeyValueStore } from '../platform/memory';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import type { Fault, RecordedRequest } from '../testing/demoServer';
+import { waitFor } from '../testing/waitFor';
 
 const LIMIT_MS = 300;
 const MAX_BYTES = 64 * 1024;
@@ -126,11 +127,3 @@ describe('the size limit', () => {
 });
 
 const GROWTH_BOUND = 150 * 1024 * 1024;
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const until = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > until) throw new Error('the condition did not come true in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
