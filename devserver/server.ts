@@ -21,6 +21,7 @@
 // `malformedUtf8` (put an invalid byte into it), `padToBytes` (pad the body with trailing spaces
 // to that length: still the same JSON, so only a size limit refuses it), `hang` (take the request
 // and never answer), `endless` (answer 200 with the body's first byte and then spaces without end,
+// until the client leaves), `stall` (send the headers and the first half of the body, then nothing
 // until the client leaves), and `times` (how many requests it hits; every request until reset
 // when absent). One fault per endpoint: a new one replaces the old, and one
 // with only `endpoint` clears it.
@@ -86,6 +87,7 @@ export interface Fault {
   padToBytes?: number;
   hang?: boolean;
   endless?: boolean;
+  stall?: boolean;
 }
 
 /**
@@ -132,6 +134,7 @@ const FAULT_KEYS = new Set([
   'padToBytes',
   'hang',
   'endless',
+  'stall',
 ]);
 
 /** The largest padded body the server makes; it is held in memory whole. */
@@ -159,7 +162,7 @@ export function parseFault(value: unknown): Fault {
   if (o.padToBytes !== undefined && !isInt(o.padToBytes, 0, MAX_PADDED_BODY)) {
     throw new Error(`padToBytes: a length in bytes, at most ${MAX_PADDED_BODY}`);
   }
-  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless']) {
+  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless', 'stall']) {
     if (o[flag] !== undefined && typeof o[flag] !== 'boolean')
       throw new Error(`${flag}: a boolean`);
   }
@@ -175,7 +178,8 @@ const isNoop = (f: Fault) =>
   !f.malformedUtf8 &&
   f.padToBytes === undefined &&
   !f.hang &&
-  !f.endless;
+  !f.endless &&
+  !f.stall;
 
 /** Cuts a body so that it is no longer JSON while it still begins as the real one. */
 function cutInHalf(body: Buffer): Buffer {
@@ -251,6 +255,14 @@ function sendEndlessly(res: http.ServerResponse, reply: Reply): Promise<void> {
   // Writing to a connection that the client has just closed is expected here.
   res.on('error', () => {});
   pump();
+  return new Promise((resolve) => res.once('close', resolve));
+}
+
+/** The headers and the first half of the body, then nothing, until the client leaves. */
+function sendHalf(res: http.ServerResponse, reply: Reply): Promise<void> {
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
+  res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)));
+  res.on('error', () => {});
   return new Promise((resolve) => res.once('close', resolve));
 }
 
@@ -407,6 +419,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (fault?.endless) {
       record.status = 200;
       await sendEndlessly(res, reply);
+    } else if (fault?.stall) {
+      record.status = reply.status;
+      await sendHalf(res, reply);
     } else {
       record.status = reply.status;
       sendReply(res, method, reply);
