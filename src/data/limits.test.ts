@@ -93,7 +93,10 @@ describe('a run that another overtakes', () => {
 });
 
 describe('the start-up as a whole', () => {
-  const MARGIN_MS = 200;
+  // Two silent requests in turn take twice the deadline, well past the deadline and the margin.
+  const DEADLINE_MS = 600;
+  const MARGIN_MS = 50;
+  const SLACK_MS = 400;
   const silent =
     (...endpoints: Fault['endpoint'][]) =>
     () => {
@@ -131,11 +134,11 @@ describe('the start-up as a whole', () => {
   ])(
     'with %s silent, it ends at the deadline and the margin, in %s, the requests in order',
     async (_, status, kinds, silence) => {
-      configureRequestLimits({ startUpMarginMs: MARGIN_MS });
+      configureRequestLimits({ timeoutMs: DEADLINE_MS, startUpMarginMs: MARGIN_MS });
       silence();
       const took = await timed(() => Database.initData());
-      expect(took).toBeGreaterThanOrEqual(LIMIT_MS + MARGIN_MS - 1);
-      expect(took).toBeLessThan(LIMIT_MS + MARGIN_MS + 250);
+      expect(took).toBeGreaterThanOrEqual(DEADLINE_MS + MARGIN_MS - 1);
+      expect(took).toBeLessThan(DEADLINE_MS + MARGIN_MS + SLACK_MS);
       expect(Database.status).toBe(status);
       expect(world.server.requests().map((r) => r.kind)).toEqual(kinds);
     },
