@@ -189,6 +189,24 @@ export function documentLengthRefusal(
   );
 }
 
+/**
+ * Why `changes` cannot be merged into the parameters in use (`current`), by a value that cannot
+ * be sent or by the length the merged map would give the document request; undefined when they can.
+ */
+export function mergeRefusal(
+  connection: ApiConnection,
+  current: JsonObject,
+  changes: JsonObject,
+): RequestParamError | undefined {
+  const merged = new Map(current);
+  for (const [key, value] of changes) {
+    const refusal = requestParamRefusal(key, value);
+    if (refusal) return refusal;
+    merged.set(key, value);
+  }
+  return documentLengthRefusal(connection, merged);
+}
+
 /** The "Status" text of an app-instance reply; null gives "". */
 function statusOf(body: string): string {
   const json = parseJson(body);

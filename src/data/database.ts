@@ -1,7 +1,7 @@
 // The app's one store: static members shared by every screen, the values kept on the device,
 // and the start-up sequence. It announces nothing; callers wait for what they started.
 
-import { Api, ApiConnection, documentLengthRefusal, requestParamRefusal } from './api';
+import { Api, ApiConnection, mergeRefusal } from './api';
 import {
   AppData,
   AuthResponseExt,
@@ -30,8 +30,6 @@ export enum DatabaseStatus {
 const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
 const KEY_FAVORITES = 'favorites';
-
-const traceRefusal = (refusal: Error) => trace(`Request parameters refused: ${refusal.message}`);
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -276,15 +274,9 @@ export class Database {
    */
   static setRequestParams(params: JsonObject): void {
     if (params.size === 0) return;
-    const merged = new Map(Database._requestParams);
-    for (const [key, value] of params) {
-      const refusal = requestParamRefusal(key, value);
-      if (refusal) return traceRefusal(refusal);
-      merged.set(key, value);
-    }
-    const tooLong = documentLengthRefusal(Database._apiConnection, merged);
-    if (tooLong) return traceRefusal(tooLong);
-    for (const [key, value] of params) Database._requestParams.set(key, value);
+    const refusal = mergeRefusal(Database._apiConnection, Database._requestParams, params);
+    if (refusal) trace(`Request parameters refused: ${refusal.message}`);
+    else for (const [key, value] of params) Database._requestParams.set(key, value);
   }
 
   static authenticateStudent(userName: string, password: string): Promise<AuthResponseExt> {
