@@ -14,7 +14,7 @@ import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
 import { requestLimits } from './settings';
 import { type PushValues, SettingsReports } from './settingsreport';
-import { StartUpRun } from './startuprun';
+import { RunStoppedError, StartUpRun } from './startuprun';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
 
@@ -164,11 +164,14 @@ export class Database {
         const values = Database.pushValues();
         await run.wait(Database._reports.send(lasting, appId, connection, values));
       } catch (e) {
-        trace(`Storing app settings failed: ${describeError(e)}`);
+        // A run that stops leaves its report to go on alone.
+        if (e instanceof RunStoppedError) trace(`Storing app settings left to go on: ${e.message}`);
+        else trace(`Storing app settings failed: ${describeError(e)}`);
       }
       trace('Storing app settings finished');
     } catch (e) {
-      // Only the key-value store itself can get here; the run must still end in a status.
+      // Only the key-value store can get here, failing or still opening when the time is up;
+      // the run must still end in a status.
       if (!current()) return;
       trace(`Start-up failed: ${describeError(e)}`);
       Database.status = DatabaseStatus.error;
