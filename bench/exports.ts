@@ -30,7 +30,7 @@ export function exportAppForWeb(outputDir: string): void {
  * A blank app as `create-expo-app` starts one, reduced to an entry showing one text, with the
  * app's own versions of Expo, React and React Native (its node_modules are the app's).
  */
-export function exportBlankAppForWeb(projectDir: string, outputDir: string): void {
+export function writeBlankApp(projectDir: string): void {
   const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -74,6 +74,10 @@ export function exportBlankAppForWeb(projectDir: string, outputDir: string): voi
     ].join('\n'),
   );
   symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+}
+
+export function exportBlankAppForWeb(projectDir: string, outputDir: string): void {
+  writeBlankApp(projectDir);
   const { args, env } = webExport(outputDir, ['--source-maps']);
   run("the blank app's web export", projectDir, args, env);
 }

@@ -1,0 +1,102 @@
+// Starts the app as the native side does once the bundle has run: the AppRegistry callable
+// module's runApplication on a Fabric surface, then the event loop on the virtual clock. Times
+// the first commit that shows the scenario's first-screen text, and reports the run as one line.
+(function (host) {
+  'use strict';
+  var scenario = host.scenario;
+  var target = scenario.firstScreenText;
+  var ROOT_TAG = 1;
+  var textSeen = false;
+  var firstScreen = null;
+  var evaluatedAt = null;
+
+  function textsOf(nodes, out) {
+    nodes.forEach(function (node) {
+      if (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') {
+        out.push(node.props.text);
+      }
+      textsOf(node.children, out);
+    });
+    return out;
+  }
+
+  function heap() {
+    var stats = HermesInternal.getInstrumentedStats();
+    return { liveBytes: stats.js_allocatedBytes, heapBytes: stats.js_heapSize };
+  }
+
+  host.sawNode = function (viewName, props) {
+    if (viewName === 'RCTRawText' && target && props && String(props.text).indexOf(target) !== -1) {
+      textSeen = true;
+    }
+  };
+
+  host.committed = function (rootTag, children, at) {
+    if (firstScreen !== null || !textSeen) return;
+    var shown = textsOf(children, []).some(function (text) {
+      return text.indexOf(target) !== -1;
+    });
+    if (!shown) return;
+    // Measured as committed; the collection that gives the live heap comes after the time.
+    gc();
+    firstScreen = {
+      ms: at - host.t0,
+      afterEvaluationMs: at - evaluatedAt,
+      virtualMs: host.clock.now(),
+      commit: host.fabric.commits.length,
+      heap: heap(),
+    };
+  };
+
+  function plain(node) {
+    return { view: node.viewName, props: node.props, children: node.children.map(plain) };
+  }
+
+  function report(outcome) {
+    var root = host.fabric.root(ROOT_TAG) || [];
+    var lines = {
+      outcome: host.fatal ? 'fatal' : outcome,
+      evaluationMs: evaluatedAt - host.t0,
+      firstScreen: firstScreen,
+      commits: host.fabric.commits.length,
+      virtualMs: host.clock.now(),
+      pendingTimers: host.clock.pending(),
+      exceptions: host.exceptions,
+      console: host.consoleLines,
+      modules: host.modules,
+      missingMembers: host.missing,
+      notes: host.notes,
+      requests: host.requests,
+      device: host.device(),
+      tree: scenario.withTree === false ? null : root.map(plain),
+      heapAtEnd: heap(),
+    };
+    print('HEADLESS-REPORT ' + JSON.stringify(lines));
+  }
+
+  function runApplication() {
+    var factory = host.callable.AppRegistry;
+    if (!factory) throw new Error('the bundle registered no AppRegistry callable module');
+    factory().runApplication(scenario.appKey || 'main', {
+      rootTag: ROOT_TAG,
+      initialProps: {},
+      fabric: true,
+    });
+  }
+
+  /** Called once the whole bundle has been evaluated. */
+  host.evaluated = function () {
+    evaluatedAt = Date.now();
+    var stopAtFirstScreen = scenario.stopAtFirstScreen === true;
+    host.clock.later(function () {
+      runApplication();
+    }, 0);
+    host.clock.run(
+      scenario.limitMs || 120000,
+      function () {
+        return host.fatal || (stopAtFirstScreen && firstScreen !== null);
+      },
+      report,
+    );
+  };
+})(globalThis.__headless);
