@@ -7,15 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { compileBoot, hermesPath, runBoot, type BootReport, type Scenario } from './headless/boot';
-import { buildBoot, freshStart } from './headless/builds';
+import { compileBoot, hermesPath, runBoot, type BootReport } from './headless/boot';
+import { buildBoot } from './headless/builds';
 import { startFaults } from './headless/checks';
 import { withImportTimeNativeCall } from './headless/probe';
 import { recordStarts } from './headless/record';
+import { connectedStart, SIGNED_OUT_TEXTS, signedOutStart } from './headless/scenarios';
 
 const root = resolve(__dirname, '..');
 
-const SIGNED_OUT_TEXTS = ['מערכת שעות זרקל', 'כניסה למערכת'];
 /** Not linked into a build without push: what importing Firebase at load time would ask for. */
 const PROBED_MODULE = 'RNFBAppModule';
 
@@ -25,21 +25,32 @@ const quoted = (texts: string[]) => texts.map((t) => `"${t}"`).join(', ');
 function describe(report: BootReport): string {
   const first = report.firstScreen;
   const shown = first
-    ? `first screen at commit ${first.commit}, ${first.ms} ms after evaluation began`
+    ? `first screen at commit ${first.commit}, ${first.ms.toFixed(1)} ms after evaluation began`
     : 'no first screen';
   const asked = report.requests.map((r) => r.path.split('?')[0]).join(', ') || 'none';
   return `${shown}; ${report.commits} commits, ${Math.round(report.virtualMs)} ms on the virtual clock; requests: ${asked}`;
 }
 
-function judge(title: string, faults: string[], detail: string): boolean {
+function judge(title: string, faults: string[], detail: string, report: BootReport): boolean {
   console.log(`  ${faults.length === 0 ? 'ok' : 'FAILED'}: ${title}\n    ${detail}`);
   for (const fault of faults) console.log(`    - ${fault}`);
+  if (faults.length > 0 && report.missingMembers.length > 0) {
+    console.log(
+      `    members the host's fakes lack, asked for: ${report.missingMembers.join(', ')}`,
+    );
+  }
   return faults.length === 0;
 }
 
 async function main(): Promise<boolean> {
   const engine = hermesPath();
   if ('missing' in engine) {
+    // An engine named on purpose and not there is a mistake; no engine at all is a machine
+    // without one.
+    if (process.env.HERMES_PATH) {
+      console.log(`Headless boot failed: ${engine.missing}`);
+      return false;
+    }
     console.log(`Headless boot skipped: ${engine.missing}`);
     return true;
   }
@@ -51,44 +62,32 @@ async function main(): Promise<boolean> {
       `  exported as JavaScript in ${seconds(build.exportMs)}, compiled with the host by hermesc -O in ${seconds(build.compileMs)}`,
     );
     const recorded = await recordStarts();
-    const api = (replies: Scenario['api']) => replies;
-
-    const fresh = runBoot(engine.path, build.bytecode, {
-      ...freshStart(build, SIGNED_OUT_TEXTS[1]),
-      api: api({ baseUrl: build.apiBaseUrl, replies: recorded.fresh.replies }),
-      uuids: recorded.fresh.uuids,
-    });
+    const fresh = runBoot(engine.path, build.bytecode, signedOutStart(build, recorded));
     const freshOk = judge(
       `fresh phone: the signed-out page, ${quoted(SIGNED_OUT_TEXTS)}, right to left`,
       startFaults(fresh, SIGNED_OUT_TEXTS, recorded.fresh),
       describe(fresh),
+      fresh,
     );
 
-    // The phone after that start, with the connection the sign-in stores.
     const { connected } = recorded;
-    const [id] = Object.keys(fresh.device.mmkv);
-    const device = {
-      secureStore: fresh.device.secureStore,
-      mmkv: { [id]: { ...fresh.device.mmkv[id], values: connected.storedBefore } },
-    };
-    const withConnection = runBoot(engine.path, build.bytecode, {
-      ...freshStart(build, connected.firstViewTitle),
-      device,
-      api: { baseUrl: build.apiBaseUrl, replies: connected.replies },
-    });
+    const withConnection = runBoot(
+      engine.path,
+      build.bytecode,
+      connectedStart(build, recorded, fresh.device),
+    );
     const connectedOk = judge(
       `stored connection: the first view's title "${connected.firstViewTitle}", right to left`,
-      id === undefined
-        ? ['the fresh start left no MMKV instance to store a connection in']
-        : startFaults(withConnection, [connected.firstViewTitle], connected),
+      startFaults(withConnection, [connected.firstViewTitle], connected),
       describe(withConnection),
+      withConnection,
     );
 
     const probe = join(work, 'probe.hbc');
     compileBoot(build.bundle, probe, (js) =>
       withImportTimeNativeCall(js, SIGNED_OUT_TEXTS[1], PROBED_MODULE),
     );
-    const probed = runBoot(engine.path, probe, freshStart(build, SIGNED_OUT_TEXTS[1]));
+    const probed = runBoot(engine.path, probe, signedOutStart(build, recorded));
     const caught = probed.exceptions.find((e) => e.fatal && e.message.includes(PROBED_MODULE));
     const probeOk = judge(
       `a scratch copy calling ${PROBED_MODULE} at import time fails, naming it`,
@@ -97,6 +96,7 @@ async function main(): Promise<boolean> {
         ...(probed.firstScreen ? ['it still committed the first screen'] : []),
       ],
       caught ? caught.message : describe(probed),
+      probed,
     );
     return freshOk && connectedOk && probeOk;
   } finally {
@@ -107,7 +107,9 @@ async function main(): Promise<boolean> {
 main().then(
   (ok) => process.exit(ok ? 0 : 1),
   (e: unknown) => {
-    console.error(`Headless boot failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    console.error(
+      `Headless boot failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+    );
     process.exit(1);
   },
 );

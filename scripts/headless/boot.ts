@@ -145,7 +145,9 @@ export function runBoot(engine: string, bytecode: string, scenario: Scenario): B
   });
   const line = (result.stdout ?? '').split('\n').find((l) => l.startsWith(REPORT));
   if (line === undefined) {
-    const why = result.error ? String(result.error) : `exit ${result.status} ${result.signal ?? ''}`;
+    const why = result.error
+      ? String(result.error)
+      : `exit ${result.status} ${result.signal ?? ''}`;
     throw new Error(
       `the engine gave no report (${why.trim()}):\n${(result.stderr ?? '').slice(0, 4000)}${(result.stdout ?? '').slice(0, 4000)}`,
     );

@@ -9,7 +9,11 @@ import { runFaults, textFaults } from './tree';
 
 const pathOnly = (address: string) => address.split('?')[0];
 
-export function startFaults(report: BootReport, wanted: string[], recorded: RecordedStart): string[] {
+export function startFaults(
+  report: BootReport,
+  wanted: string[],
+  recorded: RecordedStart,
+): string[] {
   const asked = new Set(report.requests.map((r) => r.path));
   const instances = Object.values(report.device.mmkv);
   const stored = instances.length === 1 ? instances[0].values : undefined;
@@ -24,6 +28,8 @@ export function startFaults(report: BootReport, wanted: string[], recorded: Reco
       .map((path) => `the data layer asked for ${pathOnly(path)}, the bundle did not`),
     ...(isDeepStrictEqual(stored, recorded.stored)
       ? []
-      : [`the phone's store ends as ${JSON.stringify(Object.keys(stored ?? {}))}, not as the data layer's`]),
+      : [
+          `the phone's store ends as ${JSON.stringify(Object.keys(stored ?? {}))}, not as the data layer's`,
+        ]),
   ];
 }

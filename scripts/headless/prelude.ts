@@ -42,7 +42,8 @@ export function featureFlags(): Record<string, boolean | number> {
     'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
   );
   const overridden = [...kotlin.matchAll(/override fun (\w+)\(\): Boolean/g)].map((m) => m[1]);
-  if (overridden.length === 0) throw new Error("no new-architecture defaults found in React Native's sources");
+  if (overridden.length === 0)
+    throw new Error("no new-architecture defaults found in React Native's sources");
   for (const name of overridden) {
     if (!(name in flags)) throw new Error(`unknown feature flag ${name}`);
     flags[name] = true;

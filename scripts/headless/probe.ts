@@ -21,12 +21,21 @@ function moduleLine(lines: string[], marker: string, what: string): number {
  */
 export function withImportTimeNativeCall(bundle: string, text: string, moduleName: string): string {
   const lines = bundle.split('\n');
-  const registry = lines[moduleLine(lines, 'Verify that a module by this name is registered', "React Native's module registry")];
+  const registry =
+    lines[
+      moduleLine(
+        lines,
+        'Verify that a module by this name is registered',
+        "React Native's module registry",
+      )
+    ];
   const id = MODULE_ID.exec(registry)?.[1];
   if (id === undefined) throw new Error("the module registry's id is not found");
   const at = moduleLine(lines, escaped(text), `"${text}"`);
-  lines[at] = lines[at].replace(FACTORY, (head, require: string) =>
-    `${head}${require}(${id}).getEnforcing(${JSON.stringify(moduleName)});`,
+  lines[at] = lines[at].replace(
+    FACTORY,
+    (head, require: string) =>
+      `${head}${require}(${id}).getEnforcing(${JSON.stringify(moduleName)});`,
   );
   return lines.join('\n');
 }

@@ -87,7 +87,9 @@ export async function recordStarts(): Promise<RecordedStarts> {
     );
     const failed = server.requests().filter((r) => r.status !== 200);
     if (failed.length > 0) {
-      throw new Error(`the server refused ${failed.map((r) => `${r.kind} (${r.status})`).join(', ')}`);
+      throw new Error(
+        `the server refused ${failed.map((r) => `${r.kind} (${r.status})`).join(', ')}`,
+      );
     }
     const firstViewTitle = Database.appData.views[0].title;
     return { fresh, connected: { ...connected, storedBefore, firstViewTitle } };

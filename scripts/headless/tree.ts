@@ -3,7 +3,8 @@
 // direction of the nearest view that sets one; the phone's own, forced, is right to left too).
 import type { BootReport, TreeNode } from './boot';
 
-const isText = (node: TreeNode) => node.view === 'RCTRawText' && typeof node.props.text === 'string';
+const isText = (node: TreeNode) =>
+  node.view === 'RCTRawText' && typeof node.props.text === 'string';
 
 /** Every text in the tree, each with whether a view above it sets right to left. */
 export function textsOf(
@@ -11,7 +12,8 @@ export function textsOf(
   underRtl = false,
 ): { text: string; rightToLeft: boolean }[] {
   return nodes.flatMap((node) => {
-    const rtl = node.props.direction === 'rtl' ? true : node.props.direction === 'ltr' ? false : underRtl;
+    const rtl =
+      node.props.direction === 'rtl' ? true : node.props.direction === 'ltr' ? false : underRtl;
     const own = isText(node) ? [{ text: node.props.text as string, rightToLeft: rtl }] : [];
     return [...own, ...textsOf(node.children, rtl)];
   });

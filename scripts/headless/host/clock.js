@@ -4,15 +4,15 @@
 // task of the engine's own, so that promise jobs run between steps as they do on the phone.
 (function (host) {
   'use strict';
-  var engineTask = globalThis.setTimeout;
-  var FRAME_MS = 1000 / 60;
-  var queue = []; // by due time, then by the order they were set
-  var nextId = 1;
-  var now = 0;
+  const engineTask = globalThis.setTimeout;
+  const FRAME_MS = 1000 / 60;
+  const queue = []; // by due time, then by the order they were set
+  let nextId = 1;
+  let now = 0;
 
   function add(callback, args, delay, every) {
     if (typeof callback !== 'function') throw new TypeError('a timer needs a function');
-    var timer = { id: nextId++, due: now + Math.max(0, Number(delay) || 0), callback: callback };
+    const timer = { id: nextId++, due: now + Math.max(0, Number(delay) || 0), callback: callback };
     timer.args = args;
     timer.every = every;
     insert(timer);
@@ -20,13 +20,13 @@
   }
 
   function insert(timer) {
-    var at = queue.length;
+    let at = queue.length;
     while (at > 0 && queue[at - 1].due > timer.due) at--;
     queue.splice(at, 0, timer);
   }
 
   function cancel(id) {
-    for (var k = 0; k < queue.length; k++) {
+    for (let k = 0; k < queue.length; k++) {
       if (queue[k].id === id) {
         queue.splice(k, 1);
         return;
@@ -34,7 +34,7 @@
     }
   }
 
-  var rest = function (args, from) {
+  const rest = function (args, from) {
     return Array.prototype.slice.call(args, from);
   };
 
@@ -47,10 +47,15 @@
   globalThis.clearTimeout = cancel;
   globalThis.clearInterval = cancel;
   globalThis.requestAnimationFrame = function (callback) {
-    var untilFrame = FRAME_MS - (now % FRAME_MS);
-    return add(function () {
-      callback(now);
-    }, [], untilFrame, 0);
+    const untilFrame = FRAME_MS - (now % FRAME_MS);
+    return add(
+      function () {
+        callback(now);
+      },
+      [],
+      untilFrame,
+      0,
+    );
   };
   globalThis.cancelAnimationFrame = cancel;
 
@@ -70,9 +75,9 @@
      * `stopped()` says so; then calls `done` with why it stopped.
      */
     run: function (limitMs, stopped, done) {
-      var step = function () {
+      const step = function () {
         if (stopped()) return done('stopped');
-        var timer = queue.shift();
+        const timer = queue.shift();
         if (timer === undefined) return done('idle');
         if (timer.due > limitMs) {
           queue.unshift(timer);

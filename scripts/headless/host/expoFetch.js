@@ -4,29 +4,29 @@
 // reply fails as an unreachable server does, and is noted.
 (function (host) {
   'use strict';
-  var api = host.scenario.api || { baseUrl: '', replies: {} };
-  var LATENCY_MS = 20;
-  var states = new WeakMap();
+  const api = host.scenario.api || { baseUrl: '', replies: {} };
+  const LATENCY_MS = 20;
+  const states = new WeakMap();
   host.requests = [];
 
   function bytesOf(base64) {
-    var binary = atob(base64);
-    var bytes = new Uint8Array(binary.length);
-    for (var k = 0; k < binary.length; k++) bytes[k] = binary.charCodeAt(k);
+    const binary = atob(base64);
+    const bytes = new Uint8Array(binary.length);
+    for (let k = 0; k < binary.length; k++) bytes[k] = binary.charCodeAt(k);
     return bytes;
   }
 
   function utf8(bytes) {
-    var binary = '';
-    for (var k = 0; k < bytes.length; k += 4096) {
+    let binary = '';
+    for (let k = 0; k < bytes.length; k += 4096) {
       binary += String.fromCharCode.apply(null, bytes.subarray(k, k + 4096));
     }
     return decodeURIComponent(escape(binary));
   }
 
   function replyFor(url) {
-    var path = url.indexOf(api.baseUrl) === 0 ? url.slice(api.baseUrl.length) : null;
-    var reply = path === null ? undefined : api.replies[path];
+    const path = url.indexOf(api.baseUrl) === 0 ? url.slice(api.baseUrl.length) : null;
+    const reply = path === null ? undefined : api.replies[path];
     host.requests.push({ path: path === null ? url : path, answered: reply !== undefined });
     return reply;
   }
@@ -38,7 +38,7 @@
     }
     NativeResponse.prototype = Object.create(SharedObject.prototype);
     NativeResponse.prototype.constructor = NativeResponse;
-    var field = function (name) {
+    const field = function (name) {
       return {
         get: function () {
           return states.get(this)[name];
@@ -62,18 +62,18 @@
       },
     });
     NativeResponse.prototype.startStreaming = function () {
-      var state = states.get(this);
+      const state = states.get(this);
       state.used = true;
       return Promise.resolve(state.body);
     };
     NativeResponse.prototype.cancelStreaming = function () {};
     NativeResponse.prototype.arrayBuffer = function () {
-      var state = states.get(this);
+      const state = states.get(this);
       state.used = true;
       return Promise.resolve(state.body.slice().buffer);
     };
     NativeResponse.prototype.text = function () {
-      var state = states.get(this);
+      const state = states.get(this);
       state.used = true;
       return Promise.resolve(utf8(state.body));
     };
@@ -86,13 +86,13 @@
     NativeRequest.prototype = Object.create(SharedObject.prototype);
     NativeRequest.prototype.constructor = NativeRequest;
     NativeRequest.prototype.start = function (url) {
-      var request = this;
-      var reply = replyFor(url);
+      const request = this;
+      const reply = replyFor(url);
       return new Promise(function (resolve, reject) {
         host.clock.later(function () {
           if (request.cancelled) return reject(new Error('The request was canceled'));
           if (reply === undefined) return reject(new Error('Unable to resolve host: ' + url));
-          var state = states.get(request.response);
+          const state = states.get(request.response);
           state.status = reply.status;
           state.statusText = reply.statusText || '';
           state.headers = reply.headers || [];

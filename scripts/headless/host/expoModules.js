@@ -4,16 +4,16 @@
 // phone, but each of its members throws when used, naming itself; every name asked is noted.
 (function (host) {
   'use strict';
-  var scenario = host.scenario;
+  const scenario = host.scenario;
 
   function EventEmitter() {
     this.__listeners = {};
   }
   EventEmitter.prototype.addListener = function (name, listener) {
-    var list = this.__listeners[name] || (this.__listeners[name] = []);
+    const list = this.__listeners[name] || (this.__listeners[name] = []);
     list.push(listener);
     if (list.length === 1 && typeof this.startObserving === 'function') this.startObserving(name);
-    var self = this;
+    const self = this;
     return {
       remove: function () {
         self.removeListener(name, listener);
@@ -21,22 +21,22 @@
     };
   };
   EventEmitter.prototype.removeListener = function (name, listener) {
-    var list = this.__listeners[name];
+    const list = this.__listeners[name];
     if (!list) return;
-    var at = list.indexOf(listener);
+    const at = list.indexOf(listener);
     if (at !== -1) list.splice(at, 1);
     if (list.length === 0 && at !== -1 && typeof this.stopObserving === 'function') {
       this.stopObserving(name);
     }
   };
   EventEmitter.prototype.removeAllListeners = function (name) {
-    var had = (this.__listeners[name] || []).length > 0;
+    const had = (this.__listeners[name] || []).length > 0;
     delete this.__listeners[name];
     if (had && typeof this.stopObserving === 'function') this.stopObserving(name);
   };
   EventEmitter.prototype.emit = function (name) {
-    var args = Array.prototype.slice.call(arguments, 1);
-    var self = this;
+    const args = Array.prototype.slice.call(arguments, 1);
+    const self = this;
     (this.__listeners[name] || []).slice().forEach(function (listener) {
       listener.apply(self, args);
     });
@@ -66,21 +66,21 @@
 
   /** A module object as the native side makes one: an emitter with its functions on it. */
   function module(members) {
-    var made = new NativeModule();
+    const made = new NativeModule();
     Object.keys(members).forEach(function (name) {
       made[name] = members[name];
     });
     return made;
   }
 
-  var resolved = function (value) {
+  const resolved = function (value) {
     return function () {
       return Promise.resolve(value);
     };
   };
 
-  var loadedFonts = [];
-  var factories = {
+  const loadedFonts = [];
+  const factories = {
     ExponentConstants: function () {
       return module({
         sessionId: host.randomUuid(),
@@ -129,8 +129,8 @@
     ExpoCrypto: function () {
       return module({
         getRandomValues: function (array) {
-          var bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
-          for (var k = 0; k < bytes.length; k++) bytes[k] = host.randomByte();
+          const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+          for (let k = 0; k < bytes.length; k++) bytes[k] = host.randomByte();
           return array;
         },
         randomUUID: function () {
@@ -162,7 +162,7 @@
 
   /** A linked module without a fake: constructible members, so that a class may extend one. */
   function stub(name) {
-    var members = {};
+    const members = {};
     return new Proxy(new NativeModule(), {
       get: function (target, key) {
         if (typeof key !== 'string' || key in target) return target[key];
@@ -176,19 +176,19 @@
     });
   }
 
-  var linked = {};
+  const linked = {};
   (scenario.expoModules || []).forEach(function (name) {
     linked[name] = true;
   });
 
-  var made = {};
-  var modules = new Proxy(
+  const made = {};
+  const modules = new Proxy(
     {},
     {
       get: function (target, name) {
         if (typeof name !== 'string') return undefined;
         if (!(name in made)) {
-          var answer = name in factories ? 'faked' : linked[name] ? 'stub' : 'none';
+          const answer = name in factories ? 'faked' : linked[name] ? 'stub' : 'none';
           host.asked('expo ' + name, answer);
           made[name] =
             answer === 'faked'

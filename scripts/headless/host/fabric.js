@@ -3,13 +3,13 @@
 // changed, so every commit's tree stays as it was committed.
 (function (host) {
   'use strict';
-  var commits = [];
-  var roots = {};
-  var eventHandler = null;
+  const commits = [];
+  const roots = {};
+  let eventHandler = null;
 
   function merged(props, update) {
-    var out = {};
-    var key;
+    const out = {};
+    let key;
     for (key in props) out[key] = props[key];
     for (key in update) {
       // A prop set to null goes back to its default, which is having none.
@@ -20,6 +20,7 @@
   }
 
   function clone(node, props, children) {
+    if (props !== node.props) host.sawNode(node.viewName, props);
     return {
       tag: node.tag,
       viewName: node.viewName,
@@ -29,12 +30,18 @@
     };
   }
 
-  var noop = function () {};
+  const noop = function () {};
 
   globalThis.nativeFabricUIManager = {
     createNode: function (tag, viewName, rootTag, props, handle) {
       host.sawNode(viewName, props);
-      return { tag: tag, viewName: viewName, props: merged({}, props), children: [], handle: handle };
+      return {
+        tag: tag,
+        viewName: viewName,
+        props: merged({}, props),
+        children: [],
+        handle: handle,
+      };
     },
     cloneNode: function (node) {
       return clone(node, node.props, node.children.slice());
@@ -59,10 +66,9 @@
       set.push(child);
     },
     completeRoot: function (rootTag, set) {
-      var at = Date.now();
       roots[rootTag] = set;
-      commits.push({ rootTag: rootTag, children: set, at: at, virtualMs: host.clock.now() });
-      host.committed(rootTag, set, at);
+      commits.push({ rootTag: rootTag, children: set, virtualMs: host.clock.now() });
+      host.committed(rootTag, set);
     },
     registerEventHandler: function (handler) {
       eventHandler = handler;

@@ -1,16 +1,33 @@
 // The headless host's own state, read first by every other part: the scenario (handed over as
 // the bytecode file's epilogue, so one compiled bundle serves every run), the phone it
 // describes, what the app asked of the native side, and what went wrong.
+/* global HermesInternal */
 (function (host) {
   'use strict';
-  var engineConsole = globalThis.console;
-  var t0 = Date.now();
+
+  // Date.now() counts whole milliseconds, too coarse for a start of a few. So the start is put on
+  // a tick, and a time is read as its millisecond plus the share of it already gone: the rest
+  // of the millisecond spun through, against a millisecond's worth of spins measured here.
+  const spinToTick = function () {
+    const tick = Date.now();
+    let spins = 0;
+    while (Date.now() === tick) spins++;
+    return spins;
+  };
+  spinToTick();
+  const spinsPerMs = Math.max(spinToTick(), spinToTick(), spinToTick());
+  const t0 = Date.now();
+  host.preciseNow = function () {
+    const ms = Date.now();
+    const rest = spinToTick();
+    return ms + Math.max(0, Math.min(1, 1 - rest / spinsPerMs));
+  };
 
   function scenarioOf(epilogues) {
-    var bytes = epilogues && epilogues[epilogues.length - 1];
+    const bytes = epilogues && epilogues[epilogues.length - 1];
     if (!bytes || bytes.length === 0) return {};
-    var text = '';
-    for (var k = 0; k < bytes.length; k += 4096) {
+    let text = '';
+    for (let k = 0; k < bytes.length; k += 4096) {
       text += String.fromCharCode.apply(null, bytes.subarray(k, k + 4096));
     }
     return JSON.parse(text);
@@ -41,7 +58,7 @@
     return new Proxy(module, {
       get: function (target, key) {
         if (typeof key === 'string' && !(key in target)) {
-          var what = name + '.' + key;
+          const what = name + '.' + key;
           if (host.missing.indexOf(what) === -1) host.missing.push(what);
         }
         return target[key];
@@ -72,32 +89,38 @@
 
   // The phone's secure random source, made repeatable: the scenario's seed, and the UUIDs it
   // names handed out first, so that a recorded request can be matched exactly.
-  var seed = (host.scenario.seed || 1) >>> 0;
+  let seed = (host.scenario.seed || 1) >>> 0;
   host.randomByte = function () {
     seed = (seed + 0x6d2b79f5) >>> 0;
-    var t = seed;
+    let t = seed;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) & 0xff;
   };
   host.randomUuid = function () {
-    var hex = '';
-    for (var k = 0; k < 16; k++) {
-      var byte = host.randomByte();
+    let hex = '';
+    for (let k = 0; k < 16; k++) {
+      let byte = host.randomByte();
       if (k === 6) byte = (byte & 0x0f) | 0x40;
       if (k === 8) byte = (byte & 0x3f) | 0x80;
       hex += (byte < 16 ? '0' : '') + byte.toString(16);
     }
-    return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
+    return [
+      hex.slice(0, 8),
+      hex.slice(8, 12),
+      hex.slice(12, 16),
+      hex.slice(16, 20),
+      hex.slice(20),
+    ].join('-');
   };
-  var uuids = (host.scenario.uuids || []).slice();
+  const uuids = (host.scenario.uuids || []).slice();
   /** The UUIDs the app asks the phone for: the scenario's first. */
   host.uuid = function () {
     return uuids.length > 0 ? uuids.shift() : host.randomUuid();
   };
 
   // The console's native end: React Native's console writes every line here.
-  var LEVELS = ['log', 'info', 'warn', 'error'];
+  const LEVELS = ['log', 'info', 'warn', 'error'];
   globalThis.nativeLoggingHook = function (message, level) {
     host.consoleLines.push({ level: LEVELS[level] || 'log', message: String(message) });
   };
@@ -109,7 +132,7 @@
     host.exception(error, isFatal);
     return true;
   };
-  var callable = {};
+  const callable = {};
   host.callable = callable;
   globalThis.RN$registerCallableModule = function (name, factory) {
     callable[name] = factory;
@@ -117,12 +140,11 @@
   globalThis.RN$LegacyInterop_UIManager_getConstants = function () {
     return {};
   };
-  globalThis.RN$LegacyInterop_UIManager_getConstantsForViewManager = function (name) {
+  globalThis.RN$LegacyInterop_UIManager_getConstantsForViewManager = function getForView(name) {
     host.asked('view manager ' + name, 'none');
     return null;
   };
   globalThis.RN$LegacyInterop_UIManager_getDefaultEventTypes = function () {
     return {};
   };
-  host.engineConsole = engineConsole;
 })((globalThis.__headless = globalThis.__headless || {}));

@@ -3,27 +3,27 @@
 // asked is noted, with whether the host answered it.
 (function (host) {
   'use strict';
-  var facts = host.facts;
-  var phone = host.phone;
-  var noop = function () {};
-  var constants = function (values) {
+  const facts = host.facts;
+  const phone = host.phone;
+  const noop = function () {};
+  const constants = function (values) {
     return function () {
       return values;
     };
   };
-  var resolved = function (value) {
+  const resolved = function (value) {
     return function () {
       return Promise.resolve(value);
     };
   };
-  var eventModule = { addListener: noop, removeListeners: noop };
-  var withEvents = function (module) {
+  const eventModule = { addListener: noop, removeListeners: noop };
+  const withEvents = function (module) {
     module.addListener = noop;
     module.removeListeners = noop;
     return module;
   };
 
-  var physical = function (dp) {
+  const physical = function (dp) {
     return {
       width: dp.width * phone.density,
       height: dp.height * phone.density,
@@ -34,17 +34,17 @@
   };
 
   // Android's defaults for a new-architecture app, over the flags' own defaults.
-  var flags = {};
+  const flags = {};
   Object.keys(facts.featureFlags).forEach(function (name) {
-    var value = facts.featureFlags[name];
+    const value = facts.featureFlags[name];
     flags[name] = function () {
       return value;
     };
   });
 
-  var animatedNodes = {};
-  var marks = {};
-  var modules = {
+  const animatedNodes = {};
+  let marks = {};
+  const modules = {
     NativePerformanceCxx: {
       now: function () {
         return host.clock.now();
@@ -189,7 +189,8 @@
       // a loop without end never ends.
       startAnimatingNode: function (id, nodeTag, config, onEnd) {
         if (config.iterations === -1 || typeof onEnd !== 'function') return;
-        var ms = (config.frames ? config.frames.length * (1000 / 60) : 0) * (config.iterations || 1);
+        const ms =
+          (config.frames ? config.frames.length * (1000 / 60) : 0) * (config.iterations || 1);
         host.clock.later(function () {
           onEnd({ finished: true });
         }, ms);
@@ -245,7 +246,12 @@
       abortRequest: noop,
     },
     ModalManager: eventModule,
-    FrameRateLogger: { setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop },
+    FrameRateLogger: {
+      setGlobalOptions: noop,
+      setContext: noop,
+      beginScroll: noop,
+      endScroll: noop,
+    },
     KeyboardObserver: eventModule,
     DeviceEventManager: { invokeDefaultBackPressHandler: noop },
     SoundManager: { playTouchSound: noop },
@@ -260,7 +266,7 @@
 
   host.reactNativeModule = function (name) {
     if (typeof name !== 'string') return undefined;
-    var module = modules[name];
+    const module = modules[name];
     host.asked(name, module !== undefined ? 'faked' : 'none');
     return module === undefined ? null : module;
   };
@@ -270,7 +276,7 @@
     {},
     {
       get: function (target, name) {
-        var module = host.reactNativeModule(name);
+        const module = host.reactNativeModule(name);
         return module === null ? undefined : module;
       },
     },

@@ -1,14 +1,15 @@
 // Starts the app as the native side does once the bundle has run: the AppRegistry callable
 // module's runApplication on a Fabric surface, then the event loop on the virtual clock. Times
 // the first commit that shows the scenario's first-screen text, and reports the run as one line.
+/* global HermesInternal, gc */
 (function (host) {
   'use strict';
-  var scenario = host.scenario;
-  var target = scenario.firstScreenText;
-  var ROOT_TAG = 1;
-  var textSeen = false;
-  var firstScreen = null;
-  var evaluatedAt = null;
+  const scenario = host.scenario;
+  const target = scenario.firstScreenText;
+  const ROOT_TAG = 1;
+  let textSeen = false;
+  let firstScreen = null;
+  let evaluatedAt = null;
 
   function textsOf(nodes, out) {
     nodes.forEach(function (node) {
@@ -21,7 +22,7 @@
   }
 
   function heap() {
-    var stats = HermesInternal.getInstrumentedStats();
+    const stats = HermesInternal.getInstrumentedStats();
     return { liveBytes: stats.js_allocatedBytes, heapBytes: stats.js_heapSize };
   }
 
@@ -31,12 +32,13 @@
     }
   };
 
-  host.committed = function (rootTag, children, at) {
+  host.committed = function (rootTag, children) {
     if (firstScreen !== null || !textSeen) return;
-    var shown = textsOf(children, []).some(function (text) {
+    const shown = textsOf(children, []).some(function (text) {
       return text.indexOf(target) !== -1;
     });
     if (!shown) return;
+    const at = host.preciseNow();
     // Measured as committed; the collection that gives the live heap comes after the time.
     gc();
     firstScreen = {
@@ -53,8 +55,8 @@
   }
 
   function report(outcome) {
-    var root = host.fabric.root(ROOT_TAG) || [];
-    var lines = {
+    const root = host.fabric.root(ROOT_TAG) || [];
+    const lines = {
       outcome: host.fatal ? 'fatal' : outcome,
       evaluationMs: evaluatedAt - host.t0,
       firstScreen: firstScreen,
@@ -75,7 +77,7 @@
   }
 
   function runApplication() {
-    var factory = host.callable.AppRegistry;
+    const factory = host.callable.AppRegistry;
     if (!factory) throw new Error('the bundle registered no AppRegistry callable module');
     factory().runApplication(scenario.appKey || 'main', {
       rootTag: ROOT_TAG,
@@ -86,8 +88,8 @@
 
   /** Called once the whole bundle has been evaluated. */
   host.evaluated = function () {
-    evaluatedAt = Date.now();
-    var stopAtFirstScreen = scenario.stopAtFirstScreen === true;
+    evaluatedAt = host.preciseNow();
+    const stopAtFirstScreen = scenario.stopAtFirstScreen === true;
     host.clock.later(function () {
       runApplication();
     }, 0);

@@ -3,16 +3,16 @@
 // them. A run starts from the scenario's device and reports the device as it leaves it.
 (function (host) {
   'use strict';
-  var device = host.scenario.device || {};
-  var secure = Object.assign({}, device.secureStore || {});
-  var instances = {};
+  const device = host.scenario.device || {};
+  const secure = Object.assign({}, device.secureStore || {});
+  const instances = {};
   Object.keys(device.mmkv || {}).forEach(function (id) {
-    var stored = device.mmkv[id];
+    const stored = device.mmkv[id];
     instances[id] = { key: stored.encryptionKey, values: Object.assign({}, stored.values) };
   });
 
   host.device = function () {
-    var mmkv = {};
+    const mmkv = {};
     Object.keys(instances).forEach(function (id) {
       mmkv[id] = { encryptionKey: instances[id].key, values: instances[id].values };
     });
@@ -43,22 +43,22 @@
   };
 
   function mmkvInstance(config) {
-    var id = config.id;
-    var key = config.encryptionKey;
-    var stored = instances[id];
+    const id = config.id;
+    const key = config.encryptionKey;
+    let stored = instances[id];
     // Values written under another key cannot be read under this one: MMKV finds them corrupt.
     if (stored === undefined || stored.key !== key) {
       stored = instances[id] = { key: key, values: {} };
     }
-    var values = stored.values;
-    var listeners = [];
-    var read = function (kind) {
+    const values = stored.values;
+    let listeners = [];
+    const read = function (kind) {
       return function (name) {
-        var value = values[name];
+        const value = values[name];
         return typeof value === kind ? value : undefined;
       };
     };
-    var instance = {
+    const instance = {
       id: id,
       isReadOnly: config.readOnly === true,
       isEncrypted: key !== undefined,
@@ -78,7 +78,7 @@
         return name in values;
       },
       remove: function (name) {
-        var had = name in values;
+        const had = name in values;
         delete values[name];
         return had;
       },
@@ -119,7 +119,7 @@
     return instance;
   }
 
-  var hybridObjects = {
+  const hybridObjects = {
     MMKVPlatformContext: function () {
       return {
         getBaseDirectory: function () {
@@ -139,7 +139,7 @@
           return id in instances;
         },
         deleteMMKV: function (id) {
-          var had = id in instances;
+          const had = id in instances;
           delete instances[id];
           return had;
         },
