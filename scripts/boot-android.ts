@@ -28,7 +28,14 @@ function describe(report: BootReport): string {
     ? `first screen at commit ${first.commit}, ${first.ms.toFixed(1)} ms after evaluation began`
     : 'no first screen';
   const asked = report.requests.map((r) => r.path.split('?')[0]).join(', ') || 'none';
-  return `${shown}; ${report.commits} commits, ${Math.round(report.virtualMs)} ms on the virtual clock; requests: ${asked}`;
+  const absent = Object.keys(report.modules).filter((name) => report.modules[name] === 'none');
+  const warnings = report.console.filter((l) => l.level === 'warn').map((l) => l.message);
+  return [
+    `${shown}; ${report.commits} commits, ${Math.round(report.virtualMs)} ms on the virtual clock`,
+    `requests: ${asked}`,
+    `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
+    ...warnings.map((w) => `console warning: ${w}`),
+  ].join('\n    ');
 }
 
 function judge(title: string, faults: string[], detail: string, report: BootReport): boolean {
