@@ -24,7 +24,9 @@ export interface BootBuild {
 
 export function buildBoot(projectDir: string, workDir: string): BootBuild {
   mkdirSync(workDir, { recursive: true });
+  // A build without the Firebase file: push off, as this host's phone has it.
   const env = androidEnvironment();
+  delete (env as NodeJS.ProcessEnv).ZARKEL_GOOGLE_SERVICES_JSON;
   const started = Date.now();
   const bundle = exportAndroid(projectDir, join(workDir, 'export'), ['--no-bytecode'], env);
   const appConfig = embeddedAppConfig(projectDir, env);

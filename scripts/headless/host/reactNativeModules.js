@@ -264,11 +264,13 @@
     NitroModules: host.nitro,
   };
 
+  const watched = {};
   host.reactNativeModule = function (name) {
     if (typeof name !== 'string') return undefined;
     const module = modules[name];
     host.asked(name, module !== undefined ? 'faked' : 'none');
-    return module === undefined ? null : module;
+    if (module === undefined) return null;
+    return watched[name] || (watched[name] = host.watched(name, module));
   };
 
   globalThis.__turboModuleProxy = host.reactNativeModule;
