@@ -5,7 +5,6 @@
   'use strict';
   const commits = [];
   const roots = {};
-  let eventHandler = null;
 
   function merged(props, update) {
     const out = {};
@@ -70,9 +69,8 @@
       commits.push({ rootTag: rootTag, children: set, virtualMs: host.clock.now() });
       host.committed(rootTag, set);
     },
-    registerEventHandler: function (handler) {
-      eventHandler = handler;
-    },
+    // No events are sent: nothing here presses, scrolls or lays out.
+    registerEventHandler: noop,
     // No layout engine runs here: whatever asks for a box gets an empty one at the origin.
     measure: function (node, callback) {
       callback(0, 0, 0, 0, 0, 0);
@@ -115,11 +113,6 @@
     commits: commits,
     root: function (rootTag) {
       return roots[rootTag];
-    },
-    /** Hands an event to React as the native side would, on the node's instance. */
-    dispatch: function (node, type, payload) {
-      if (eventHandler === null) throw new Error('no event handler registered');
-      eventHandler(node.handle, type, payload);
     },
   };
 })(globalThis.__headless);
