@@ -1,12 +1,13 @@
 // The builds the benchmarks measure, made fresh from the code as it is: the app's web export,
 // a blank Expo app's web export with the same Expo and the same flags, and the app's Android
 // export. Each with source maps, which leave the code as it is and tell where its bytes come
-// from. No network is needed.
+// from. No network is needed. The blank app's project also gives the Android start-up rows.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportEnvironment, preloadIconFont, webExport } from '../scripts/export-web.mjs';
+import { exportAndroid } from '../scripts/export-android.mjs';
+import { preloadIconFont, webExport } from '../scripts/export-web.mjs';
 
 const root = join(__dirname, '..');
 
@@ -30,7 +31,7 @@ export function exportAppForWeb(outputDir: string): void {
  * A blank app as `create-expo-app` starts one, reduced to an entry showing one text, with the
  * app's own versions of Expo, React and React Native (its node_modules are the app's).
  */
-export function exportBlankAppForWeb(projectDir: string, outputDir: string): void {
+export function writeBlankApp(projectDir: string): void {
   const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -74,11 +75,14 @@ export function exportBlankAppForWeb(projectDir: string, outputDir: string): voi
     ].join('\n'),
   );
   symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+}
+
+export function exportBlankAppForWeb(projectDir: string, outputDir: string): void {
+  writeBlankApp(projectDir);
   const { args, env } = webExport(outputDir, ['--source-maps']);
   run("the blank app's web export", projectDir, args, env);
 }
 
 export function exportAppForAndroid(outputDir: string): void {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'];
-  run("the app's Android export", root, [...args, '--source-maps'], exportEnvironment());
+  exportAndroid(root, outputDir, ['--source-maps']);
 }

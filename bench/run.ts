@@ -1,7 +1,8 @@
 // `npm run bench`: measures reading the view document and opening a data view under Node and
 // under Hermes V1 (the phone's engine, run as a release build runs it), the memory one read
-// takes, the bundles of fresh web and Android exports, and the web build in the browser beside
-// a blank Expo app. Prints tables; it passes or fails nothing.
+// takes, the bundles of fresh web and Android exports, the web build in the browser beside a
+// blank Expo app, and the Android bundle's start-up on Hermes V1 beside the blank app's. Prints
+// tables; it passes or fails nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import {
 } from './bundles';
 import { exportAppForAndroid, exportAppForWeb, exportBlankAppForWeb } from './exports';
 import { runOnHermes } from './hermes';
+import { benchmarkStartup } from './startup';
 import {
   benchmarkReading,
   fastPathShares,
@@ -142,6 +144,12 @@ async function main(): Promise<void> {
     console.log(`\nBuild or browser benchmarks failed: ${String(e)}`);
   } finally {
     rmSync(builds, { recursive: true, force: true });
+  }
+
+  try {
+    console.log(`\n${await benchmarkStartup()}`);
+  } catch (e) {
+    console.log(`\nHermes V1 start-up benchmarks failed: ${String(e)}`);
   }
 }
 

@@ -1,0 +1,111 @@
+// The host's clock and UI manager in a plain context, with the engine's own timers played as
+// the command-line engine plays them: in the order set, whatever their delays.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import vm from 'node:vm';
+
+function loadHost(parts: string[]) {
+  const engineTasks: (() => void)[] = [];
+  const committed: unknown[] = [];
+  const host = {
+    uncaught: (e: unknown) => {
+      throw e;
+    },
+    sawNode: () => {},
+    committed: (rootTag: number, set: unknown) => committed.push(set),
+  };
+  const context = vm.createContext({
+    __headless: host,
+    setTimeout: (task: () => void) => engineTasks.push(task),
+  });
+  for (const part of parts) {
+    vm.runInContext(readFileSync(join(__dirname, 'host', part), 'utf8'), context);
+  }
+  /** Runs the engine's tasks with promise jobs between them, until none is left. */
+  const drain = async () => {
+    while (engineTasks.length > 0) {
+      engineTasks.shift()!();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  return { context, host: host as typeof host & Record<string, any>, committed, drain };
+}
+
+test('timers run by due time on the virtual clock, promise jobs between them', async () => {
+  const { context, host, drain } = loadHost(['clock.js']);
+  const log: string[] = [];
+  const at = (what: string) => () => log.push(`${what}@${Math.round(host.clock.now())}`);
+  let ticks = 0;
+  vm.runInContext('setTimeout', context)(at('late'), 500);
+  vm.runInContext('setTimeout', context)(() => {
+    at('soon')();
+    void Promise.resolve().then(at('job'));
+  }, 0);
+  const interval = vm.runInContext('setInterval', context)(() => {
+    at('tick')();
+    if (++ticks === 3) vm.runInContext('clearInterval', context)(interval);
+  }, 200);
+  vm.runInContext('requestAnimationFrame', context)(at('frame'));
+  const cancelled = vm.runInContext('setTimeout', context)(at('cancelled'), 100);
+  vm.runInContext('clearTimeout', context)(cancelled);
+
+  let outcome = '';
+  host.clock.run(
+    10_000,
+    () => false,
+    (why: string) => (outcome = why),
+  );
+  await drain();
+  assert.equal(outcome, 'idle');
+  assert.deepEqual(log, [
+    'soon@0',
+    'job@0',
+    'frame@17',
+    'tick@200',
+    'tick@400',
+    'late@500',
+    'tick@600',
+  ]);
+});
+
+test('the clock stops at its limit with the later timers still pending', async () => {
+  const { context, host, drain } = loadHost(['clock.js']);
+  const log: number[] = [];
+  for (const ms of [30_000, 10, 70_000]) {
+    vm.runInContext('setTimeout', context)(() => log.push(ms), ms);
+  }
+  let outcome = '';
+  host.clock.run(
+    60_000,
+    () => false,
+    (why: string) => (outcome = why),
+  );
+  await drain();
+  assert.equal(outcome, 'time limit');
+  assert.deepEqual(log, [10, 30_000]);
+  assert.equal(host.clock.pending(), 1);
+});
+
+test('a commit keeps its tree: a later clone changes only the copy, null props are dropped', () => {
+  const { context, host, committed } = loadHost(['clock.js', 'fabric.js']);
+  const ui = vm.runInContext('nativeFabricUIManager', context);
+  const text = ui.createNode(3, 'RCTRawText', 1, { text: 'א' }, null);
+  const paragraph = ui.createNode(5, 'RCTText', 1, { color: 'red', direction: 'rtl' }, null);
+  ui.appendChild(paragraph, text);
+  const first = ui.createChildSet(1);
+  ui.appendChildToSet(first, paragraph);
+  ui.completeRoot(1, first);
+
+  const restyled = ui.cloneNodeWithNewProps(paragraph, { color: null, fontSize: 20 });
+  const second = ui.createChildSet(1);
+  ui.appendChildToSet(second, restyled);
+  ui.completeRoot(1, second);
+
+  assert.deepEqual({ ...paragraph.props }, { color: 'red', direction: 'rtl' });
+  assert.deepEqual({ ...restyled.props }, { direction: 'rtl', fontSize: 20 });
+  assert.equal(restyled.children[0], text);
+  assert.deepEqual(committed, [first, second]);
+  assert.equal(host.fabric.root(1), second);
+});
