@@ -15,42 +15,40 @@
 // mode of the server, such as the document preview of preview/server.ts: it serves its own
 // paths first and answers the API in place of the demo).
 //
-// Fault endpoints: create, appprms, appdata, classes, schools, auth, signin. A fault holds any of
-// `delayMs` (wait first), `drop` (destroy the socket, no reply), `status` (replace the status,
-// keeping the body), `body` (replace the body), `malformedJson` (cut the body in half),
-// `malformedUtf8` (put an invalid byte into it), `padToBytes` (pad the body with trailing spaces
-// to that length: still the same JSON, so only a size limit refuses it), `hang` (take the request
-// and never answer), `endless` (answer 200 with the body's first byte and then spaces without end,
-// until the client leaves), and `times` (how many requests it hits; every request until reset
-// when absent). One fault per endpoint: a new one replaces the old, and one
-// with only `endpoint` clears it.
+// Faults (./faults.ts) on the endpoints create, appprms, appdata, classes, schools, auth and
+// signin. One fault per endpoint: a new one replaces the old, and one with only `endpoint` clears
+// it. A reply that a fault touched goes out as the fault made it, never compressed.
 //
 // Control interface (only when `control` is on): GET /__test/requests, GET /__test/client-ids,
 // POST /__test/reset, POST /__test/faults with a fault as its JSON body.
 //
-// Binds to 127.0.0.1 only. Demo users: ./demo/users.ts. Nothing here imports the app's code:
+// Binds to 127.0.0.1 only, and serves only the names of this machine; a request that may change
+// the server's state (any but GET and HEAD) is taken only from the server's own pages, or from a
+// program (./guard.ts). Text goes compressed when the client accepts it (./compression.ts).
+//
+// Demo users: ./demo/users.ts. Nothing here imports the app's code:
 // the server is the app's peer and checks what the app sends.
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { handleApi, jsonReply, routeApi, type ApiEndpoint, type ApiRoute, type Reply } from './api';
+import { handleApi, jsonReply, routeApi, type ApiRoute, type Reply } from './api';
+import { compressReply } from './compression';
+import {
+  applyFault,
+  isNoop,
+  parseFault,
+  sendEndlessly,
+  type Fault,
+  type FaultEndpoint,
+} from './faults';
+import { fromOwnOrigin, isLocalHost } from './guard';
 import { parseQueryLoosely, type QueryPair } from './query';
 import { handleSignIn, handleSuccess, signInClientId, SIGN_IN_PATH, SUCCESS_PATH } from './signin';
 import { serveStatic } from './static';
 
-export type FaultEndpoint = ApiEndpoint | 'signin';
-
-export const FAULT_ENDPOINTS: readonly FaultEndpoint[] = [
-  'create',
-  'appprms',
-  'appdata',
-  'classes',
-  'schools',
-  'auth',
-  'signin',
-];
+export { FAULT_ENDPOINTS, parseFault, type Fault, type FaultEndpoint } from './faults';
 
 /** What a request was: an endpoint, the sign-in success page, an unknown API path, or the web build. */
 export type RequestKind = FaultEndpoint | 'success' | 'api' | 'web';
@@ -74,20 +72,6 @@ export interface RecordedRequest {
   status?: number;
 }
 
-export interface Fault {
-  endpoint: FaultEndpoint;
-  times?: number;
-  delayMs?: number;
-  drop?: boolean;
-  status?: number;
-  body?: string;
-  malformedJson?: boolean;
-  malformedUtf8?: boolean;
-  padToBytes?: number;
-  hang?: boolean;
-  endless?: boolean;
-}
-
 /**
  * Another mode of the server. Requests are still logged, faults still apply and the web build is
  * still served; the mode only adds paths of its own and takes the API's answers over.
@@ -96,7 +80,7 @@ export interface DevServerMode {
   /** Serves one of the mode's own paths and answers true, or answers false and leaves it. */
   serve(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string): Promise<boolean>;
   /** The answer to an API request, in place of the demo's. */
-  api(route: ApiRoute, rawQuery: string): Promise<Reply>;
+  api(route: ApiRoute, rawQuery: string, req: http.IncomingMessage): Promise<Reply>;
 }
 
 export interface DevServerOptions {
@@ -119,90 +103,6 @@ export interface DevServer {
 }
 
 export const DEFAULT_DIST_DIR = path.resolve(__dirname, '..', 'dist');
-
-const FAULT_KEYS = new Set([
-  'endpoint',
-  'times',
-  'delayMs',
-  'drop',
-  'status',
-  'body',
-  'malformedJson',
-  'malformedUtf8',
-  'padToBytes',
-  'hang',
-  'endless',
-]);
-
-/** The largest padded body the server makes; it is held in memory whole. */
-const MAX_PADDED_BODY = 256 * 1024 * 1024;
-
-/** Checks a fault that came as JSON; throws with the reason when it does not fit. */
-export function parseFault(value: unknown): Fault {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('a fault is a JSON object');
-  }
-  const o = value as Record<string, unknown>;
-  const unknownKey = Object.keys(o).find((k) => !FAULT_KEYS.has(k));
-  if (unknownKey) throw new Error(`unknown fault member "${unknownKey}"`);
-  if (!FAULT_ENDPOINTS.includes(o.endpoint as FaultEndpoint)) {
-    throw new Error(`endpoint must be one of ${FAULT_ENDPOINTS.join(', ')}`);
-  }
-  const isInt = (v: unknown, min: number, max: number) =>
-    typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-  if (o.times !== undefined && !isInt(o.times, 1, 1e9)) throw new Error('times: a count from 1');
-  if (o.delayMs !== undefined && !isInt(o.delayMs, 0, 600_000)) {
-    throw new Error('delayMs: whole milliseconds, at most 600000');
-  }
-  if (o.status !== undefined && !isInt(o.status, 200, 599)) throw new Error('status: 200 to 599');
-  if (o.body !== undefined && typeof o.body !== 'string') throw new Error('body: a text');
-  if (o.padToBytes !== undefined && !isInt(o.padToBytes, 0, MAX_PADDED_BODY)) {
-    throw new Error(`padToBytes: a length in bytes, at most ${MAX_PADDED_BODY}`);
-  }
-  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless']) {
-    if (o[flag] !== undefined && typeof o[flag] !== 'boolean')
-      throw new Error(`${flag}: a boolean`);
-  }
-  return o as unknown as Fault;
-}
-
-const isNoop = (f: Fault) =>
-  f.delayMs === undefined &&
-  !f.drop &&
-  f.status === undefined &&
-  f.body === undefined &&
-  !f.malformedJson &&
-  !f.malformedUtf8 &&
-  f.padToBytes === undefined &&
-  !f.hang &&
-  !f.endless;
-
-/** Cuts a body so that it is no longer JSON while it still begins as the real one. */
-function cutInHalf(body: Buffer): Buffer {
-  return body.length < 2 ? Buffer.from('{') : body.subarray(0, Math.floor(body.length / 2));
-}
-
-/**
- * Puts the byte 0xFF into the first text value, so the rest of the body stays valid JSON and only
- * a decoder that refuses malformed UTF-8 notices.
- */
-function breakUtf8(body: Buffer): Buffer {
-  const at = body.indexOf('":"');
-  const cut = at < 0 ? body.length : at + 3;
-  return Buffer.concat([body.subarray(0, cut), Buffer.from([0xff]), body.subarray(cut)]);
-}
-
-function applyFault(reply: Reply, fault: Fault): Reply {
-  let { status, body } = reply;
-  if (fault.status !== undefined) status = fault.status;
-  if (fault.body !== undefined) body = Buffer.from(fault.body, 'utf8');
-  if (fault.malformedJson) body = cutInHalf(body);
-  if (fault.malformedUtf8) body = breakUtf8(body);
-  if (fault.padToBytes !== undefined && fault.padToBytes > body.length) {
-    body = Buffer.concat([body, Buffer.alloc(fault.padToBytes - body.length, ' ')]);
-  }
-  return { status, headers: reply.headers, body };
-}
 
 // The log may hold any key that a request sent, so it is written by JSON.stringify, which keeps
 // them all; the order of integer-like keys does not matter here.
@@ -232,27 +132,39 @@ function readBody(req: http.IncomingMessage): Promise<string | undefined> {
   });
 }
 
-/** Writes a whole reply; a HEAD request gets the headers only. */
-export function sendReply(res: http.ServerResponse, method: string, reply: Reply) {
-  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
-  res.end(method === 'HEAD' ? undefined : reply.body);
+/**
+ * Writes a whole reply, compressed when it is text and the client accepts it (unless `compress`
+ * is false); a HEAD request gets the headers only.
+ */
+export async function sendReply(
+  res: http.ServerResponse,
+  method: string,
+  reply: Reply,
+  compress = true,
+): Promise<void> {
+  const sent = compress ? await compressReply(reply, res.req.headers['accept-encoding']) : reply;
+  res.writeHead(sent.status, { ...sent.headers, 'Content-Length': String(sent.body.length) });
+  res.end(method === 'HEAD' ? undefined : sent.body);
 }
 
-const SPACES = Buffer.alloc(64 * 1024, ' ');
+const plainText = (status: number, text: string): Reply => ({
+  status,
+  headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+  body: Buffer.from(text, 'utf8'),
+});
 
-/** The body's first byte, then spaces as fast as the client takes them, until it leaves. */
-function sendEndlessly(res: http.ServerResponse, reply: Reply): Promise<void> {
-  res.writeHead(200, reply.headers);
-  res.write(reply.body.subarray(0, 1));
-  const pump = () => {
-    while (!res.destroyed && res.write(SPACES));
-  };
-  res.on('drain', pump);
-  // Writing to a connection that the client has just closed is expected here.
-  res.on('error', () => {});
-  pump();
-  return new Promise((resolve) => res.once('close', resolve));
+/** The refusal of a request that this server does not take from where it came, if it is one. */
+export function refusalOf(req: http.IncomingMessage): Reply | undefined {
+  if (!isLocalHost(req.headers.host)) {
+    return plainText(421, 'This server answers only for 127.0.0.1, localhost and [::1].\n');
+  }
+  const method = req.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD' && !fromOwnOrigin(req)) return crossOriginRefusal();
+  return undefined;
 }
+
+export const crossOriginRefusal = () =>
+  plainText(403, 'This server takes such requests only from its own pages.\n');
 
 /** Resolves when the client, or the server's close, ends the connection. */
 const connectionClosed = (req: http.IncomingMessage) =>
@@ -346,7 +258,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return jsonReply(405, { error: 'METHOD_NOT_ALLOWED' });
     }
     if (kind === 'success') return handleSuccess();
-    if (apiRoute) return mode ? mode.api(apiRoute, rawQuery) : handleApi(apiRoute, rawQuery);
+    if (apiRoute) return mode ? mode.api(apiRoute, rawQuery, req) : handleApi(apiRoute, rawQuery);
     if (kind === 'api') return jsonReply(404, { error: 'NOT_FOUND' });
     return serveStatic(distDir, urlPath);
   }
@@ -358,8 +270,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = req.method ?? 'GET';
 
+    const refusal = refusalOf(req);
+    if (refusal) {
+      await sendReply(res, method, refusal);
+      return;
+    }
     if (urlPath === '/__test' || urlPath.startsWith('/__test/')) {
-      sendReply(
+      await sendReply(
         res,
         method,
         control ? await handleControl(req, urlPath) : controlReply(404, { error: 'NOT_FOUND' }),
@@ -409,7 +326,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await sendEndlessly(res, reply);
     } else {
       record.status = reply.status;
-      sendReply(res, method, reply);
+      await sendReply(res, method, reply, fault === undefined);
     }
     onRequest?.(record);
   }
@@ -417,9 +334,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('devserver: request failed', e);
-      if (!res.headersSent)
-        sendReply(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }));
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else {
+        sendReply(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }), false).catch(
+          () => res.destroy(),
+        );
+      }
     });
   });
 
