@@ -90,18 +90,18 @@ const STAMP_FILE = '.inputs-stamp';
  * A digest of everything that goes into a web export: the content of every input file, the
  * environment files and variables that Expo reads, the export's arguments and Node's version.
  */
-export function inputsStamp(extraArgs = []) {
+export function inputsStamp(extraArgs = [], projectRoot = root) {
   const hash = createHash('sha256');
   const add = (...parts) => hash.update(parts.join('\0') + '\0');
-  const envFiles = readdirSync(root).filter((name) => name.startsWith('.env'));
+  const envFiles = readdirSync(projectRoot).filter((name) => name.startsWith('.env'));
   const files = [...INPUTS, ...envFiles].flatMap((input) => {
-    const full = path.join(root, input);
+    const full = path.join(projectRoot, input);
     if (!existsSync(full)) return [];
     return statSync(full).isDirectory() ? filesUnder(full) : [full];
   });
-  for (const file of files.map((f) => path.relative(root, f)).sort()) {
+  for (const file of files.map((f) => path.relative(projectRoot, f)).sort()) {
     if (NOT_BUNDLED.test(file)) continue;
-    const content = readFileSync(path.join(root, file));
+    const content = readFileSync(path.join(projectRoot, file));
     add('file', file, content.length);
     hash.update(content);
   }

@@ -144,7 +144,7 @@ function renderPress(message: ParamsMessage): void {
       what,
       ' ',
       map,
-      ` (${message.refused}). The app keeps its parameters, so it only reloads the same document.`,
+      `: ${message.refused}. The app keeps its parameters, so it only reloads the same document.`,
     );
   }
 }

@@ -26,8 +26,12 @@ export function _tellRequestParams(tell: (notice: ParamsNotice) => void): void {
     }
     // A merged map's values are the store's own now; a refused one left the store as it was.
     const merged = [...params].every(([key, value]) => Database._requestParams.get(key) === value);
-    const map = stringifyJson(params);
-    if (merged) tell({ map });
-    else tell({ map, refused: said.find((line) => /refused/i.test(line)) ?? 'refused' });
+    const why = said.find((line) => /refused: /i.test(line))?.replace(/^.*?refused: /i, '');
+    try {
+      tell({ map: stringifyJson(params), ...(merged ? {} : { refused: why ?? 'refused' }) });
+    } catch (e) {
+      // The preview's page only misses a notice; the app goes on.
+      console.error('The preview could not tell of the parameters', e);
+    }
   };
 }
