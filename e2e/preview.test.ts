@@ -16,7 +16,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { PREVIEW_APP_PATH } from '../src/preview/previewConnection';
 import { inputsStamp, isCurrent } from '../scripts/export-web.mjs';
 import { jsonObject } from '../src/data/json';
-import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { startPreviewServer, type PreviewOptions, type PreviewServer } from '../preview/server';
 import { fileSource, openSource, type DocumentSource } from '../preview/source';
 import { doc, row, view } from '../src/testing/checkerDocs';
 import {
@@ -47,6 +47,19 @@ const appButton = (name: string) => app.getByRole('button', { name, exact: true 
 const highlighted = () => app.locator('[data-preview-highlight]');
 const lastQuery = () => preview.server.requests('appdata').at(-1)?.rawQuery;
 
+/** A preview server over the web export, and a browser with a page as wide as a desk's. */
+async function openPreview(options: Omit<PreviewOptions, 'port' | 'distDir'>) {
+  checkWebExport();
+  const server = await startPreviewServer({ ...options, port: 0, distDir: DIST_DIR });
+  const opened = await openBrowser(server.origin, { width: 1280, height: 1000 });
+  return {
+    preview: server,
+    world: opened,
+    page: opened.page,
+    app: opened.page.frameLocator('iframe'),
+  };
+}
+
 /** Waits until the verdict holds `text`, within `ms`. */
 const verdictSays = (text: string, ms?: number) =>
   verdict().filter({ hasText: text }).waitFor({ timeout: ms });
@@ -63,14 +76,10 @@ async function onScreen(locator: ReturnType<FrameLocator['locator']>, what: stri
 
 describe('a server author previews a document', { concurrency: false }, () => {
   before(async () => {
-    checkWebExport();
     dir = mkdtempSync(path.join(tmpdir(), 'zarkel-preview-'));
     file = path.join(dir, 'week.json');
     writeFileSync(file, previewDocument());
-    preview = await startPreviewServer({ source: fileSource(file), port: 0, distDir: DIST_DIR });
-    world = await openBrowser(preview.origin, { width: 1280, height: 1000 });
-    page = world.page;
-    app = page.frameLocator('iframe');
+    ({ preview, world, page, app } = await openPreview({ source: fileSource(file) }));
   });
 
   after(async () => {
@@ -230,21 +239,20 @@ describe('a server author maps request parameters to documents', { concurrency: 
     framed.getByRole('heading', { name: `שבוע ${week}`, exact: true }).waitFor();
 
   before(async () => {
-    checkWebExport();
     folder = mkdtempSync(path.join(tmpdir(), 'zarkel-weeks-'));
     writeFileSync(path.join(folder, 'index.json'), weekDocument(1, { week: '2' }));
     writeFileSync(path.join(folder, 'week=2.json'), weekDocument(2, { week: '3' }));
     // Week 3's left arrow holds a number: the app refuses its map.
     writeFileSync(path.join(folder, 'week=3.json'), weekDocument(3, { week: 4 }));
-    weeks = await startPreviewServer({
+    ({
+      preview: weeks,
+      world: other,
+      page: panel,
+      app: framed,
+    } = await openPreview({
       source: openSource(folder) as DocumentSource,
       startParams: jsonObject([['week', '2']]),
-      port: 0,
-      distDir: DIST_DIR,
-    });
-    other = await openBrowser(weeks.origin, { width: 1280, height: 1000 });
-    panel = other.page;
-    framed = panel.frameLocator('iframe');
+    }));
   });
 
   after(async () => {
