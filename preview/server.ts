@@ -37,7 +37,7 @@ import {
   PREVIEW_START_PATH,
 } from '../src/preview/previewConnection';
 import { documentEvent, documentReply, type DocumentEvent } from './documentEvent';
-import { DEFAULT_EVENT_LIMITS, EventStream, sse, type EventLimits } from './eventStream';
+import { EventStream, sse } from './eventStream';
 import type { DocumentSource } from './source';
 
 export type { DocumentEvent } from './documentEvent';
@@ -52,7 +52,6 @@ export interface PreviewOptions {
   startParams?: JsonObject;
   /** Called for each document the app was given, with what the page is told. */
   onDocument?: (event: DocumentEvent) => void;
-  eventLimits?: EventLimits;
 }
 
 export interface PreviewServer {
@@ -119,7 +118,7 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
     Buffer.from(stringifyJson(options.startParams ?? new Map()), 'utf8'),
   );
 
-  const events = new EventStream(options.eventLimits ?? DEFAULT_EVENT_LIMITS);
+  const events = new EventStream();
   let requests = 0;
   let last: DocumentEvent | undefined;
 
