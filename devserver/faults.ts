@@ -1,11 +1,16 @@
-// The development server's faults: what a test may ask it to do wrong to one endpoint's replies.
-// A fault holds any of `delayMs` (wait first), `drop` (destroy the socket, no reply), `status`
-// (replace the status, keeping the body), `body` (replace the body), `malformedJson` (cut the body
-// in half), `malformedUtf8` (put an invalid byte into it), `padToBytes` (pad the body with
-// trailing spaces to that length: still the same JSON, so only a size limit refuses it), `hang`
-// (take the request and never answer), `endless` (answer 200 with the body's first byte and then
-// spaces without end, until the client leaves), and `times` (how many requests it hits; every
-// request until reset when absent).
+// Faults of the development server: what a test asks an endpoint to do wrong, checked and
+// applied to its replies.
+//
+// Fault endpoints: create, appprms, appdata, classes, schools, auth, signin. A fault holds any of
+// `delayMs` (wait first), `drop` (destroy the socket, no reply), `status` (replace the status,
+// keeping the body), `body` (replace the body), `malformedJson` (cut the body in half),
+// `malformedUtf8` (put an invalid byte into it), `padToBytes` (pad the body with trailing spaces
+// to that length: still the same JSON, so only a size limit refuses it), `hang` (take the request
+// and never answer), `endless` (answer 200 with the body's first byte and then spaces without end,
+// until the client leaves), `stall` (send the headers and the first half of the body, then nothing
+// until the client leaves), and `times` (how many requests it hits; every request until reset
+// when absent). One fault per endpoint: a new one replaces the old, and one with only `endpoint`
+// clears it.
 
 import type http from 'node:http';
 
@@ -35,6 +40,7 @@ export interface Fault {
   padToBytes?: number;
   hang?: boolean;
   endless?: boolean;
+  stall?: boolean;
 }
 
 const FAULT_KEYS = new Set([
@@ -49,6 +55,7 @@ const FAULT_KEYS = new Set([
   'padToBytes',
   'hang',
   'endless',
+  'stall',
 ]);
 
 /** The largest padded body the server makes; it is held in memory whole. */
@@ -76,14 +83,14 @@ export function parseFault(value: unknown): Fault {
   if (o.padToBytes !== undefined && !isInt(o.padToBytes, 0, MAX_PADDED_BODY)) {
     throw new Error(`padToBytes: a length in bytes, at most ${MAX_PADDED_BODY}`);
   }
-  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless']) {
+  for (const flag of ['drop', 'malformedJson', 'malformedUtf8', 'hang', 'endless', 'stall']) {
     if (o[flag] !== undefined && typeof o[flag] !== 'boolean')
       throw new Error(`${flag}: a boolean`);
   }
   return o as unknown as Fault;
 }
 
-export const isNoop = (f: Fault) =>
+export const isNoopFault = (f: Fault) =>
   f.delayMs === undefined &&
   !f.drop &&
   f.status === undefined &&
@@ -92,7 +99,8 @@ export const isNoop = (f: Fault) =>
   !f.malformedUtf8 &&
   f.padToBytes === undefined &&
   !f.hang &&
-  !f.endless;
+  !f.endless &&
+  !f.stall;
 
 /** Cuts a body so that it is no longer JSON while it still begins as the real one. */
 function cutInHalf(body: Buffer): Buffer {
@@ -134,5 +142,13 @@ export function sendEndlessly(res: http.ServerResponse, reply: Reply): Promise<v
   // Writing to a connection that the client has just closed is expected here.
   res.on('error', () => {});
   pump();
+  return new Promise((resolve) => res.once('close', resolve));
+}
+
+/** The headers and the first half of the body, then nothing, until the client leaves. */
+export function sendHalf(res: http.ServerResponse, reply: Reply): Promise<void> {
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
+  res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)));
+  res.on('error', () => {});
   return new Promise((resolve) => res.once('close', resolve));
 }

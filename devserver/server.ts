@@ -15,9 +15,8 @@
 // mode of the server, such as the document preview of preview/server.ts: it serves its own
 // paths first and answers the API in place of the demo).
 //
-// Faults (./faults.ts) on the endpoints create, appprms, appdata, classes, schools, auth and
-// signin. One fault per endpoint: a new one replaces the old, and one with only `endpoint` clears
-// it. A reply that a fault touched goes out as the fault made it, never compressed.
+// Faults: see ./faults.ts. A reply that a fault touched goes out as the fault made it, never
+// compressed.
 //
 // Control interface (only when `control` is on): GET /__test/requests, GET /__test/client-ids,
 // POST /__test/reset, POST /__test/faults with a fault as its JSON body.
@@ -37,9 +36,10 @@ import { handleApi, jsonReply, routeApi, type ApiRoute, type Reply } from './api
 import { compressReply } from './compression';
 import {
   applyFault,
-  isNoop,
+  isNoopFault,
   parseFault,
   sendEndlessly,
+  sendHalf,
   type Fault,
   type FaultEndpoint,
 } from './faults';
@@ -211,7 +211,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const setFault = (fault: Fault) => {
     const checked = parseFault(fault);
-    if (isNoop(checked)) faults.delete(checked.endpoint);
+    if (isNoopFault(checked)) faults.delete(checked.endpoint);
     else faults.set(checked.endpoint, { ...checked });
   };
 
@@ -324,6 +324,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (fault?.endless) {
       record.status = 200;
       await sendEndlessly(res, reply);
+    } else if (fault?.stall) {
+      record.status = reply.status;
+      await sendHalf(res, reply);
     } else {
       record.status = reply.status;
       await sendReply(res, method, reply, fault === undefined);
