@@ -15,12 +15,17 @@
 // mode of the server, such as the document preview of preview/server.ts: it serves its own
 // paths first and answers the API in place of the demo).
 //
-// Faults: see ./faults.ts.
+// Faults: see ./faults.ts. A reply that a fault touched goes out as the fault made it, never
+// compressed.
 //
 // Control interface (only when `control` is on): GET /__test/requests, GET /__test/client-ids,
 // POST /__test/reset, POST /__test/faults with a fault as its JSON body.
 //
-// Binds to 127.0.0.1 only. Demo users: ./demo/users.ts. Nothing here imports the app's code:
+// Binds to 127.0.0.1 only, and serves only the names of this machine; a request that may change
+// the server's state (any but GET and HEAD) is taken only from the server's own pages, or from a
+// program (./guard.ts). Text goes compressed when the client accepts it (./compression.ts).
+//
+// Demo users: ./demo/users.ts. Nothing here imports the app's code:
 // the server is the app's peer and checks what the app sends.
 
 import http from 'node:http';
@@ -28,6 +33,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { handleApi, jsonReply, routeApi, type ApiRoute, type Reply } from './api';
+import { compressReply } from './compression';
 import {
   applyFault,
   isNoopFault,
@@ -37,6 +43,7 @@ import {
   type Fault,
   type FaultEndpoint,
 } from './faults';
+import { fromOwnOrigin, isLocalHost } from './guard';
 import { parseQueryLoosely, type QueryPair } from './query';
 import { handleSignIn, handleSuccess, signInClientId, SIGN_IN_PATH, SUCCESS_PATH } from './signin';
 import { serveStatic } from './static';
@@ -73,7 +80,7 @@ export interface DevServerMode {
   /** Serves one of the mode's own paths and answers true, or answers false and leaves it. */
   serve(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string): Promise<boolean>;
   /** The answer to an API request, in place of the demo's. */
-  api(route: ApiRoute, rawQuery: string): Promise<Reply>;
+  api(route: ApiRoute, rawQuery: string, req: http.IncomingMessage): Promise<Reply>;
 }
 
 export interface DevServerOptions {
@@ -125,11 +132,39 @@ function readBody(req: http.IncomingMessage): Promise<string | undefined> {
   });
 }
 
-/** Writes a whole reply; a HEAD request gets the headers only. */
-export function sendReply(res: http.ServerResponse, method: string, reply: Reply) {
-  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(reply.body.length) });
-  res.end(method === 'HEAD' ? undefined : reply.body);
+/**
+ * Writes a whole reply, compressed when it is text and the client accepts it (unless `compress`
+ * is false); a HEAD request gets the headers only.
+ */
+export async function sendReply(
+  res: http.ServerResponse,
+  method: string,
+  reply: Reply,
+  compress = true,
+): Promise<void> {
+  const sent = compress ? await compressReply(reply, res.req.headers['accept-encoding']) : reply;
+  res.writeHead(sent.status, { ...sent.headers, 'Content-Length': String(sent.body.length) });
+  res.end(method === 'HEAD' ? undefined : sent.body);
 }
+
+const plainText = (status: number, text: string): Reply => ({
+  status,
+  headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+  body: Buffer.from(text, 'utf8'),
+});
+
+/** The refusal of a request that this server does not take from where it came, if it is one. */
+export function refusalOf(req: http.IncomingMessage): Reply | undefined {
+  if (!isLocalHost(req.headers.host)) {
+    return plainText(421, 'This server answers only for 127.0.0.1, localhost and [::1].\n');
+  }
+  const method = req.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD' && !fromOwnOrigin(req)) return crossOriginRefusal();
+  return undefined;
+}
+
+export const crossOriginRefusal = () =>
+  plainText(403, 'This server takes such requests only from its own pages.\n');
 
 /** Resolves when the client, or the server's close, ends the connection. */
 const connectionClosed = (req: http.IncomingMessage) =>
@@ -223,7 +258,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return jsonReply(405, { error: 'METHOD_NOT_ALLOWED' });
     }
     if (kind === 'success') return handleSuccess();
-    if (apiRoute) return mode ? mode.api(apiRoute, rawQuery) : handleApi(apiRoute, rawQuery);
+    if (apiRoute) return mode ? mode.api(apiRoute, rawQuery, req) : handleApi(apiRoute, rawQuery);
     if (kind === 'api') return jsonReply(404, { error: 'NOT_FOUND' });
     return serveStatic(distDir, urlPath);
   }
@@ -235,8 +270,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = req.method ?? 'GET';
 
+    const refusal = refusalOf(req);
+    if (refusal) {
+      await sendReply(res, method, refusal);
+      return;
+    }
     if (urlPath === '/__test' || urlPath.startsWith('/__test/')) {
-      sendReply(
+      await sendReply(
         res,
         method,
         control ? await handleControl(req, urlPath) : controlReply(404, { error: 'NOT_FOUND' }),
@@ -289,7 +329,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await sendHalf(res, reply);
     } else {
       record.status = reply.status;
-      sendReply(res, method, reply);
+      await sendReply(res, method, reply, fault === undefined);
     }
     onRequest?.(record);
   }
@@ -297,9 +337,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('devserver: request failed', e);
-      if (!res.headersSent)
-        sendReply(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }));
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else {
+        sendReply(res, req.method ?? 'GET', jsonReply(500, { error: 'SERVER_ERROR' }), false).catch(
+          () => res.destroy(),
+        );
+      }
     });
   });
 

@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from './server';
+import { rawRequest } from './testkit';
 
 let root: string;
 let server: DevServer;
@@ -33,25 +33,13 @@ afterAll(async () => {
 });
 
 /** A request whose path goes out exactly as written; fetch would resolve "..". */
-function raw(
-  rawPath: string,
-  method = 'GET',
-): Promise<{ status: number; type?: string; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: rawPath, method },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+async function raw(rawPath: string, method = 'GET') {
+  const answer = await rawRequest(server.port, rawPath, { method });
+  return {
+    status: answer.status,
+    type: answer.headers['content-type'],
+    body: answer.body.toString(),
+  };
 }
 
 test.each([

@@ -1,5 +1,7 @@
 // Small helpers for the server's own tests: plain fetch against a real server on 127.0.0.1.
 
+import http from 'node:http';
+
 import { demoUsers, type DemoUser } from './demo/users';
 
 export interface Answer {
@@ -44,3 +46,36 @@ export async function tokenOf(apiBaseUrl: string, user: DemoUser = demoUsers[0])
 }
 
 export const APP_ID = '3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f';
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as they came, not decompressed. */
+  body: Buffer;
+}
+
+/**
+ * A request sent exactly as given, with no header added: fetch would resolve "..", set its own
+ * Host and decompress the reply.
+ */
+export function rawRequest(
+  port: number,
+  rawPath: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}

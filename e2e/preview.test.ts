@@ -1,9 +1,12 @@
 // The document preview in a real browser, as a server author uses it: `npm run preview` over a
-// file, the app in its phone frame beside the checker's findings, and the file edited on disk.
-// The steps run in order on one page, each going on from where the one before left it.
+// file, the app in its phone frame beside the checker's findings, and the file edited on disk;
+// then over a folder with a document for each week, whose arrows round-trip; and the command
+// itself, opening over a current build. The steps of each part run in order on one page, each
+// going on from where the one before left it.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,8 +14,11 @@ import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { PREVIEW_APP_PATH } from '../src/preview/previewConnection';
-import { startPreviewServer, type PreviewServer } from '../preview/server';
-import { fileSource } from '../preview/source';
+import { inputsStamp, isCurrent } from '../scripts/export-web.mjs';
+import { jsonObject } from '../src/data/json';
+import { startPreviewServer, type PreviewOptions, type PreviewServer } from '../preview/server';
+import { fileSource, openSource, type DocumentSource } from '../preview/source';
+import { doc, row, view } from '../src/testing/checkerDocs';
 import {
   HIDDEN_ROW_TEXT,
   INTEGER_HW_PATH,
@@ -25,7 +31,7 @@ import {
   TRANSPARENT_ROW,
 } from '../src/testing/previewDocs';
 import { AN_ERROR_OCCURRED, NEXT, PREVIOUS, SIGN_IN } from '../src/texts';
-import { box, checkWebExport, DIST_DIR, openBrowser, screenshot } from './harness';
+import { box, checkWebExport, DIST_DIR, openBrowser, ROOT, screenshot } from './harness';
 
 let dir: string;
 let file: string;
@@ -40,6 +46,19 @@ const heading = (name: string) => app.getByRole('heading', { name, exact: true }
 const appButton = (name: string) => app.getByRole('button', { name, exact: true });
 const highlighted = () => app.locator('[data-preview-highlight]');
 const lastQuery = () => preview.server.requests('appdata').at(-1)?.rawQuery;
+
+/** A preview server over the web export, and a browser with a page as wide as a desk's. */
+async function openPreview(options: Omit<PreviewOptions, 'port' | 'distDir'>) {
+  checkWebExport();
+  const server = await startPreviewServer({ ...options, port: 0, distDir: DIST_DIR });
+  const opened = await openBrowser(server.origin, { width: 1280, height: 1000 });
+  return {
+    preview: server,
+    world: opened,
+    page: opened.page,
+    app: opened.page.frameLocator('iframe'),
+  };
+}
 
 /** Waits until the verdict holds `text`, within `ms`. */
 const verdictSays = (text: string, ms?: number) =>
@@ -57,14 +76,10 @@ async function onScreen(locator: ReturnType<FrameLocator['locator']>, what: stri
 
 describe('a server author previews a document', { concurrency: false }, () => {
   before(async () => {
-    checkWebExport();
     dir = mkdtempSync(path.join(tmpdir(), 'zarkel-preview-'));
     file = path.join(dir, 'week.json');
     writeFileSync(file, previewDocument());
-    preview = await startPreviewServer({ source: fileSource(file), port: 0, distDir: DIST_DIR });
-    world = await openBrowser(preview.origin, { width: 1280, height: 1000 });
-    page = world.page;
-    app = page.frameLocator('iframe');
+    ({ preview, world, page, app } = await openPreview({ source: fileSource(file) }));
   });
 
   after(async () => {
@@ -187,5 +202,193 @@ describe('a server author previews a document', { concurrency: false }, () => {
 
   it('left no error in the page', () => {
     assert.deepEqual(world.pageErrors, []);
+  });
+});
+
+/** A week's document: its title names the week; the left arrow goes forward, the right back. */
+const weekDocument = (week: number, left: Record<string, unknown>) =>
+  doc(
+    view({
+      h: `שבוע ${week}`,
+      d: [{ r: [row()] }, { r: [row()] }],
+      tb: {
+        l: left,
+        r: { week: String(week - 1) },
+        tb: [
+          { t: 'א', id: 'a' },
+          { t: 'ב', id: 'b' },
+        ],
+      },
+    }),
+  );
+
+describe('a server author maps request parameters to documents', { concurrency: false }, () => {
+  let folder: string;
+  let weeks: PreviewServer;
+  let other: Awaited<ReturnType<typeof openBrowser>>;
+  let panel: Page;
+  let framed: FrameLocator;
+
+  const press = () => panel.locator('#press');
+  const answeredBy = (file: string) =>
+    panel
+      .locator('#document')
+      .filter({ hasText: path.join(folder, file) })
+      .waitFor();
+  const title = (week: number) =>
+    framed.getByRole('heading', { name: `שבוע ${week}`, exact: true }).waitFor();
+
+  before(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'zarkel-weeks-'));
+    writeFileSync(path.join(folder, 'index.json'), weekDocument(1, { week: '2' }));
+    writeFileSync(path.join(folder, 'week=2.json'), weekDocument(2, { week: '3' }));
+    // Week 3's left arrow holds a number: the app refuses its map.
+    writeFileSync(path.join(folder, 'week=3.json'), weekDocument(3, { week: 4 }));
+    ({
+      preview: weeks,
+      world: other,
+      page: panel,
+      app: framed,
+    } = await openPreview({
+      source: openSource(folder) as DocumentSource,
+      startParams: jsonObject([['week', '2']]),
+    }));
+  });
+
+  after(async () => {
+    await other?.browser.close();
+    await weeks?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('starts with the start parameters, on the document that answers them', async () => {
+    await panel.goto(weeks.pageUrl);
+    await title(2);
+    await answeredBy('week=2.json');
+    await press().filter({ hasText: 'The start parameters {"week":"2"} went into' }).waitFor();
+    assert.equal(weeks.server.requests('appdata')[0].rawQuery.endsWith('&clsid=1&week=2'), true);
+  });
+
+  it('presses an arrow and sees the document that its parameters name', async () => {
+    await framed.getByRole('button', { name: NEXT, exact: true }).click();
+    await title(3);
+    await answeredBy('week=3.json');
+    await press().filter({ hasText: 'The arrow\'s map {"week":"3"} went into' }).waitFor();
+    await framed.getByRole('button', { name: PREVIOUS, exact: true }).click();
+    await title(2);
+    await framed.getByRole('button', { name: NEXT, exact: true }).click();
+    await title(3);
+  });
+
+  it('presses an arrow whose map the app refuses, and is told so at once; the document stays', async () => {
+    const asked = weeks.server.requests('appdata').length;
+    await framed.getByRole('button', { name: NEXT, exact: true }).click();
+    const notice = press().filter({ hasText: 'Refused: The arrow\'s map {"week":4}' });
+    await notice.waitFor();
+    assert.match(
+      (await notice.textContent()) ?? '',
+      /\{"week":4\}: request parameter "week" cannot be sent: a number\. The app keeps its parameters/,
+    );
+    assert.equal(await press().getAttribute('class'), 'press refused');
+    // It reloads as a press does, with the parameters it had.
+    for (let tries = 0; weeks.server.requests('appdata').length === asked; tries++) {
+      assert.ok(tries < 100, 'the app asked again');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.match(weeks.server.requests('appdata').at(-1)?.rawQuery ?? '', /&clsid=1&week=3$/);
+    await title(3);
+    await answeredBy('week=3.json');
+    await screenshot(panel, 'preview-refused-arrow');
+  });
+
+  it('left no error in the page', () => {
+    assert.deepEqual(other.pageErrors, []);
+  });
+});
+
+describe('npm run preview', () => {
+  it('opens over a current web build in a few seconds, reading the file from where it was run', async (t) => {
+    checkWebExport();
+    const author = mkdtempSync(path.join(tmpdir(), 'zarkel-author-'));
+    mkdirSync(path.join(author, 'docs'));
+    writeFileSync(path.join(author, 'docs', 'week.json'), previewDocument());
+    const started = Date.now();
+    // A group of its own, so that npm, its shell and the server stop together.
+    const child = spawn(
+      'npm',
+      [
+        '--prefix',
+        ROOT,
+        'run',
+        '-s',
+        'preview',
+        '--',
+        '--port',
+        '0',
+        '--dist',
+        DIST_DIR,
+        'docs/week.json',
+      ],
+      { cwd: author, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    try {
+      const pageUrl = await new Promise<string>((resolve, reject) => {
+        child.stdout.setEncoding('utf8');
+        child.stderr.setEncoding('utf8');
+        const onData = (chunk: string) => {
+          out += chunk;
+          const m = /open (http:\/\/127\.0\.0\.1:[0-9]+\/__preview\/)\n/.exec(out);
+          if (m) resolve(m[1]);
+        };
+        child.stdout.on('data', onData);
+        child.stderr.on('data', onData);
+        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      const page = await fetch(pageUrl);
+      assert.equal(page.status, 200);
+      const took = Date.now() - started;
+      t.diagnostic(`npm run preview served its page ${took} ms after it was run`);
+      assert.match(out, /The web app in .* is current/);
+      assert.match(out, /Previewing docs\/week\.json/);
+    } finally {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      rmSync(author, { recursive: true, force: true });
+    }
+  });
+
+  it('takes the build as current until a source of the app changes, whatever else does', () => {
+    if (DIST_DIR === path.join(ROOT, 'dist')) assert.ok(isCurrent(DIST_DIR, inputsStamp()));
+    const project = mkdtempSync(path.join(tmpdir(), 'zarkel-stamp-'));
+    const write = (file: string, text: string) => {
+      mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
+      writeFileSync(path.join(project, file), text);
+    };
+    try {
+      write('package.json', '{}');
+      write('src/home/Home.tsx', 'one');
+      write('src/home/Home.test.tsx', 'one');
+      write('src/testing/kit.ts', 'one');
+      write('e2e/app.test.ts', 'one');
+      const stamp = inputsStamp([], project);
+      for (const file of ['src/home/Home.test.tsx', 'src/testing/kit.ts', 'e2e/app.test.ts']) {
+        write(file, 'two');
+        assert.equal(inputsStamp([], project), stamp, `${file} is not bundled`);
+      }
+      const changed = new Set([stamp]);
+      for (const [file, text] of [
+        ['src/home/Home.tsx', 'two'],
+        ['src/home/New.tsx', 'one'],
+        ['.env.local', 'EXPO_PUBLIC_X=1'],
+        ['package.json', '{"a":1}'],
+      ]) {
+        write(file, text);
+        changed.add(inputsStamp([], project));
+      }
+      changed.add(inputsStamp(['--source-maps'], project));
+      assert.equal(changed.size, 6, 'each change of an input changes the stamp');
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });

@@ -1,14 +1,15 @@
-// `npm run preview -- FILE.json` (or an address): the development server in preview mode.
-//   --port N   default 8471; 0 picks a free one
-//   --dist DIR the web build, default ./dist
+// `npm run preview -- FILE.json` (or a folder, or an address): the development server in preview
+// mode. The command line is read first, then the web build is made if its sources changed since
+// it was last made (scripts/export-web.mjs keeps a stamp of them), then the server starts.
 
-import { DEFAULT_DIST_DIR } from '../devserver/server';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { parseArgs, USAGE } from './options';
 import { startPreviewServer } from './server';
 import { openSource } from './source';
 
-const DEFAULT_PORT = 8471;
-const USAGE =
-  'usage: npm run preview -- [--port N] [--dist DIR] FILE.json | https://… | http://127.0.0.1…';
+const EXPORT_SCRIPT = path.join(__dirname, '..', 'scripts', 'export-web.mjs');
 
 function fail(message: string): never {
   console.error(`preview: ${message}\n${USAGE}`);
@@ -16,28 +17,23 @@ function fail(message: string): never {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  let port = DEFAULT_PORT;
-  let distDir = DEFAULT_DIST_DIR;
-  const sources: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--port') {
-      const text = args[++i] ?? '';
-      if (!/^[0-9]+$/.test(text) || Number(text) > 65535) fail(`not a port: ${text}`);
-      port = Number(text);
-    } else if (arg === '--dist' && args[i + 1]) distDir = args[++i];
-    else if (arg.startsWith('--')) fail(`unknown option ${arg}`);
-    else sources.push(arg);
+  const args = parseArgs(process.argv.slice(2));
+  if ('help' in args) {
+    console.log(USAGE);
+    return;
   }
-  if (sources.length !== 1) fail('give one document');
-  const source = openSource(sources[0]);
+  if ('error' in args) fail(args.error);
+  const source = openSource(args.source);
   if (typeof source === 'string') fail(source);
+
+  const built = spawnSync(process.execPath, [EXPORT_SCRIPT, args.distDir], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
 
   const preview = await startPreviewServer({
     source,
-    port,
-    distDir,
+    port: args.port,
+    distDir: args.distDir,
+    startParams: args.startParams,
     onDocument: (event) => {
       const time = new Date().toLocaleTimeString('en-GB');
       for (const line of event.lines) console.log(`${time} ${line}`);

@@ -1,6 +1,6 @@
 // The preview server as the framed app and the preview's page meet it: the app's own client asks
 // for the document, and the page listens to the server-sent events.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,9 @@ import {
   PREVIEW_CONNECTION,
   PREVIEW_EVENTS_PATH,
   PREVIEW_RELOAD_PATH,
+  PREVIEW_START_PATH,
 } from '../src/preview/previewConnection';
+import { doc, view } from '../src/testing/checkerDocs';
 import { startPreviewServer, type DocumentEvent, type PreviewServer } from './server';
 import { addressSource, fileSource, openSource, withParams, type DocumentSource } from './source';
 
@@ -155,6 +157,100 @@ describe('a file', () => {
   });
 });
 
+describe('a folder', () => {
+  const week = (title: string) => doc(view({ h: title }));
+
+  test('the file named after the parameters sent answers, and the page is told which', async () => {
+    const folder = path.join(dir, 'weeks');
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, 'index.json'), week('שבוע 2'));
+    writeFileSync(path.join(folder, 'week=3.json'), week('שבוע 3'));
+    const source = openSource(folder);
+    const page = await start(source as DocumentSource);
+
+    expect((await appData()).views[0].title).toBe('שבוע 2');
+    expect(await page.next('document')).toMatchObject({
+      source: folder,
+      document: path.join(folder, 'index.json'),
+      failure: null,
+    });
+    expect((await appData(['week', '3'], ['day', null])).views[0].title).toBe('שבוע 3');
+    const third = await page.next('document');
+    expect(third).toMatchObject({
+      document: path.join(folder, 'week=3.json'),
+      query: 'week=3&day',
+    });
+    expect(third.lines[0]).toMatch(new RegExp(`^${path.join(folder, 'week=3.json')}: reads`));
+
+    // A file saved in the folder is a change, as a save of the file is.
+    writeFileSync(path.join(folder, 'week=4.json'), week('שבוע 4'));
+    await page.next('change', 1000);
+    expect((await appData(['week', '4'])).views[0].title).toBe('שבוע 4');
+  });
+
+  test('parameters that no file answers, without index.json: the error page, and why', async () => {
+    writeFileSync(path.join(dir, 'week=3.json'), week('שבוע 3'));
+    const page = await start(openSource(dir) as DocumentSource);
+    expect((await appData(['week', '9'])).isEmpty).toBe(true);
+    expect((await page.next('document')).failure).toEqual({
+      kind: 'unreadable',
+      path: '',
+      message: 'no file answers "week=9", and there is no index.json',
+    });
+  });
+});
+
+test('the framed app is given the start parameters', async () => {
+  const startParams = jsonObject([
+    ['week', '3'],
+    ['day', null],
+  ]);
+  preview = await startPreviewServer({
+    source: fileSource(path.join(dir, 'w.json')),
+    startParams,
+    distDir: dir,
+  });
+  const answer = await fetch(preview.origin + PREVIEW_START_PATH);
+  expect(await answer.text()).toBe('{"week":"3","day":null}');
+});
+
+describe('a page of another origin', () => {
+  let upstream: Server;
+  let asked: number;
+
+  beforeEach(async () => {
+    asked = 0;
+    upstream = createServer((_req, res) => {
+      asked++;
+      res.end(previewDocument());
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  });
+  afterEach(() => new Promise((resolve) => upstream.close(resolve)));
+
+  test('can neither ask for the document, nor listen, nor reload', async () => {
+    const port = (upstream.address() as AddressInfo).port;
+    const page = await start(addressSource(new URL(`http://127.0.0.1:${port}/doc?token=t&`)));
+    const origin = (preview as PreviewServer).origin;
+    const foreign = { origin: 'http://127.0.0.1:9999' };
+    const docPath = `/api/view/${c.semel}/${c.code}/appdata/?token=${c.token}&clsid=${c.classId}&evil=1`;
+
+    // A plain GET that a page's image could send: only fetch metadata tells where it came from.
+    const get = await fetch(origin + docPath, { headers: { 'sec-fetch-site': 'same-site' } });
+    expect(get.status).toBe(403);
+    expect((await fetch(origin + PREVIEW_EVENTS_PATH, { headers: foreign })).status).toBe(403);
+    const reload = await fetch(origin + PREVIEW_RELOAD_PATH, { method: 'POST', headers: foreign });
+    expect(reload.status).toBe(403);
+    expect(asked).toBe(0);
+
+    // The app's own page is served.
+    await appData();
+    expect(asked).toBe(1);
+    expect((await page.next('document')).query).toBe('');
+    await expect(page.next('change', 300)).rejects.toThrow('no "change" event');
+  });
+});
+
 describe('an address', () => {
   let upstream: Server;
   let asked: string[];
@@ -209,7 +305,7 @@ test.each([
     'http://example.org/doc',
     'http://example.org/doc: only https addresses, or http on 127.0.0.1 or localhost, are read',
   ],
-  ['-', 'standard input cannot be watched: give a file or an address'],
+  ['-', 'standard input cannot be watched: give a file, a folder or an address'],
   ['/no/such/folder/week.json', '/no/such/folder/week.json: there is no folder /no/such/folder'],
 ])('the command line refuses %s', (arg, reason) => {
   expect(openSource(arg)).toBe(reason);

@@ -1,12 +1,15 @@
 // The development server in preview mode: it serves the web build as ever, but its API answers
-// for one class only, whose view document is the author's file or address, and it adds the
-// preview's page, which frames the app beside the checker's findings for the very bytes the app
-// was given. Every change of the file is told to both pages as a server-sent event.
+// for one class only, whose view document is the author's file, folder or address, and it adds
+// the preview's page, which frames the app beside the checker's findings for the very bytes the
+// app was given. Every change of the file is told to both pages as a server-sent event.
 //
 //   const preview = await startPreviewServer({ source: fileSource('week.json'), port: 0 });
 //   preview.pageUrl    'http://127.0.0.1:PORT/__preview/'
 //   preview.server     the development server underneath (its request log, its faults)
 //   await preview.close()
+//
+// Only the preview's own pages may listen to its events or ask for the document (which may
+// fetch the author's address with their token), as for every state change of the server.
 
 import { readFileSync } from 'node:fs';
 import type http from 'node:http';
@@ -15,50 +18,38 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import { jsonReply, type ApiRoute, type Reply } from '../devserver/api';
-import { parseQueryLoosely, type QueryPair } from '../devserver/query';
-import { DEFAULT_DIST_DIR, sendReply, startDevServer, type DevServer } from '../devserver/server';
-import { serveStatic } from '../devserver/static';
+import { fromOwnOrigin } from '../devserver/guard';
 import {
-  type DocReport,
-  type DocSummary,
-  type FailureKind,
-  type Finding,
-  formatReport,
-  readDocumentBytes,
-  type WarningKind,
-} from '../src/data/doccheck';
+  crossOriginRefusal,
+  DEFAULT_DIST_DIR,
+  sendReply,
+  startDevServer,
+  type DevServer,
+} from '../devserver/server';
+import { serveStatic } from '../devserver/static';
+import { stringifyJson, type JsonObject } from '../src/data/json';
 import {
   PREVIEW_APP_PATH,
   PREVIEW_CONNECTION,
   PREVIEW_EVENTS_PATH,
   PREVIEW_PAGE_PATH,
   PREVIEW_RELOAD_PATH,
+  PREVIEW_START_PATH,
 } from '../src/preview/previewConnection';
+import { documentEvent, documentReply, type DocumentEvent } from './documentEvent';
+import { EventStream, sse } from './eventStream';
 import type { DocumentSource } from './source';
-import { targetOf, type Target } from './targets';
+
+export type { DocumentEvent } from './documentEvent';
 
 const PAGE_SCRIPT_PATH = '/__preview/page.js';
-
-/** What the preview's page is told after each document the app was given. */
-export interface DocumentEvent {
-  /** Counts the app's document requests in the order they came; a later one supersedes. */
-  seq: number;
-  source: string;
-  /** The checker's lines, as `npm run check-doc` prints them. */
-  lines: string[];
-  summary: DocSummary | null;
-  failure: Finding<FailureKind> | null;
-  warnings: (Finding<WarningKind> & { target?: Target })[];
-  /** The request parameters the app sent, as it wrote them after the class id's "&". */
-  query: string;
-  /** The same, decoded: null for a key without "=". */
-  params: QueryPair[];
-}
 
 export interface PreviewOptions {
   source: DocumentSource;
   port?: number;
   distDir?: string;
+  /** The request parameters the framed app starts with; none by default. */
+  startParams?: JsonObject;
   /** Called for each document the app was given, with what the page is told. */
   onDocument?: (event: DocumentEvent) => void;
 }
@@ -89,43 +80,7 @@ const FIXED_ANSWERS: Record<Exclude<ApiRoute['endpoint'], 'appdata'>, Reply> = {
   auth: jsonReply(401, { error: 'INVALID_TOKEN' }),
 };
 
-function documentReply(answer: Uint8Array | DocReport): Reply {
-  // Without a document the app gets an empty reply, which it treats as it treats no answer.
-  const body = answer instanceof Uint8Array ? Buffer.from(answer) : Buffer.alloc(0);
-  return {
-    status: answer instanceof Uint8Array ? 200 : 502,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-    body,
-  };
-}
-
-function documentEvent(
-  seq: number,
-  source: string,
-  answer: Uint8Array | DocReport,
-  query: string,
-): DocumentEvent {
-  const { report, data } =
-    answer instanceof Uint8Array ? readDocumentBytes(answer) : { report: answer, data: undefined };
-  return {
-    seq,
-    source,
-    lines: formatReport(source, report, false),
-    summary: report.summary,
-    failure: report.failure,
-    warnings: report.warnings.map((w) => {
-      const target = data && targetOf(w.path, data);
-      return target ? { ...w, target } : w;
-    }),
-    query,
-    params: parseQueryLoosely(query),
-  };
-}
-
 const PAGE_DIR = path.join(__dirname, 'page');
-
-/** One server-sent event. */
-const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 let builtScript: Promise<Buffer> | undefined;
 
@@ -158,27 +113,14 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
   const { source, port = 0, distDir = DEFAULT_DIST_DIR, onDocument } = options;
   const page = asset('text/html; charset=utf-8', readFileSync(path.join(PAGE_DIR, 'index.html')));
   const script = asset('text/javascript; charset=utf-8', await pageScript());
+  const start = asset(
+    'application/json; charset=utf-8',
+    Buffer.from(stringifyJson(options.startParams ?? new Map()), 'utf8'),
+  );
 
-  const listeners = new Set<http.ServerResponse>();
+  const events = new EventStream();
   let requests = 0;
   let last: DocumentEvent | undefined;
-
-  const broadcast = (event: string, data: unknown) => {
-    const message = sse(event, data);
-    for (const res of listeners) res.write(message);
-  };
-
-  const listen = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
-    // A page that comes late still learns of the last document.
-    res.write(last ? sse('document', last) : ': preview\n\n');
-    listeners.add(res);
-    req.on('close', () => listeners.delete(res));
-  };
 
   const answerDocument = async (rawQuery: string): Promise<Reply> => {
     const seq = ++requests;
@@ -188,39 +130,49 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
     const event = documentEvent(seq, source.name, answer, query);
     if (last === undefined || seq > last.seq) {
       last = event;
-      broadcast('document', event);
+      events.broadcast('document', event);
       onDocument?.(event);
     }
     return documentReply(answer);
   };
+
+  /** The preview's own paths; false for any other. */
+  async function serve(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string) {
+    const method = req.method ?? 'GET';
+    const send = (reply: Reply) => sendReply(res, method, reply);
+    if (urlPath === PREVIEW_EVENTS_PATH) {
+      // A page that comes late still learns of the last document.
+      if (fromOwnOrigin(req))
+        events.listen(req, res, last ? sse('document', last) : ': preview\n\n');
+      else await send(crossOriginRefusal());
+    } else if (urlPath === PREVIEW_RELOAD_PATH && method === 'POST') {
+      events.broadcast('change', {});
+      await send(jsonReply(200, { ok: true }));
+    } else if (urlPath === '/') {
+      res.writeHead(302, { Location: PREVIEW_PAGE_PATH }).end();
+    } else if (urlPath === PREVIEW_PAGE_PATH) await send(page);
+    else if (urlPath === PAGE_SCRIPT_PATH) await send(script);
+    else if (urlPath === PREVIEW_START_PATH) await send(start);
+    else if (urlPath === PREVIEW_APP_PATH) await send(await serveStatic(distDir, '/'));
+    else return false;
+    return true;
+  }
 
   const server = await startDevServer({
     port,
     control: false,
     distDir,
     mode: {
-      async serve(req, res, urlPath) {
-        const method = req.method ?? 'GET';
-        if (urlPath === PREVIEW_EVENTS_PATH) listen(req, res);
-        else if (urlPath === PREVIEW_RELOAD_PATH && method === 'POST') {
-          broadcast('change', {});
-          sendReply(res, method, jsonReply(200, { ok: true }));
-        } else if (urlPath === '/') {
-          res.writeHead(302, { Location: PREVIEW_PAGE_PATH }).end();
-        } else if (urlPath === PREVIEW_PAGE_PATH) sendReply(res, method, page);
-        else if (urlPath === PAGE_SCRIPT_PATH) sendReply(res, method, script);
-        else if (urlPath === PREVIEW_APP_PATH)
-          sendReply(res, method, await serveStatic(distDir, '/'));
-        else return false;
-        return true;
-      },
-      api: (route, rawQuery) =>
-        route.endpoint === 'appdata'
+      serve,
+      async api(route, rawQuery, req) {
+        if (!fromOwnOrigin(req)) return crossOriginRefusal();
+        return route.endpoint === 'appdata'
           ? answerDocument(rawQuery)
-          : Promise.resolve(FIXED_ANSWERS[route.endpoint]),
+          : FIXED_ANSWERS[route.endpoint];
+      },
     },
   });
-  const stopWatching = source.watch(() => broadcast('change', {}));
+  const stopWatching = source.watch(() => events.broadcast('change', {}));
 
   return {
     origin: server.origin,
@@ -228,8 +180,7 @@ export async function startPreviewServer(options: PreviewOptions): Promise<Previ
     server,
     async close() {
       stopWatching();
-      for (const res of listeners) res.end();
-      listeners.clear();
+      events.close();
       await server.close();
     },
   };

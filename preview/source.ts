@@ -1,8 +1,9 @@
 // The document the preview shows: a file, read afresh for every request of the app and watched
-// for changes, or an address, fetched for every request with the request parameters that the
-// app sends, under the checker's rules for addresses.
+// for changes; a folder of files, one for each set of request parameters (./folderSource.ts); or
+// an address, fetched for every request with the request parameters that the app sends, under
+// the checker's rules for addresses.
 
-import { existsSync, watch } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { DocReport } from '../src/data/doccheck';
@@ -13,41 +14,37 @@ import {
   refusedAddress,
   shownAddress,
 } from '../tools/sources';
+import { fromCaller } from './callerPath';
+import { folderSource } from './folderSource';
+import { watchFolder } from './watchFolder';
+
+/** What a source answered for one request of the app. */
+export interface SourceAnswer {
+  /** The document that answered, as the checker names it: the file, or the address shown. */
+  document: string;
+  /** Its bytes, or the report of why there are none. */
+  body: Uint8Array | DocReport;
+}
 
 export interface DocumentSource {
-  /** How the checker names it: the file as given, or the address without its query. */
+  /** How the preview names it: the file or folder as given, or the address without its query. */
   readonly name: string;
   /**
-   * The bytes for one request of the app, given the request parameters as the app wrote them
-   * into its query ("week=3&day"); or the report of why there are none.
+   * The answer to one request of the app, given the request parameters as the app wrote them
+   * into its query ("week=3&day").
    */
-  read(paramsQuery: string): Promise<Uint8Array | DocReport>;
+  read(paramsQuery: string): Promise<SourceAnswer>;
   /** Calls `onChange` whenever the document may have changed; answers the stop. */
   watch(onChange: () => void): () => void;
 }
 
-/** Editors write a file in a few steps; one change is told once they are done. */
-const SETTLE_MS = 40;
-
-export function fileSource(file: string): DocumentSource {
-  const resolved = path.resolve(file);
+/** A file, named as given; `resolved` is where it is read. */
+export function fileSource(file: string, resolved = path.resolve(file)): DocumentSource {
   return {
     name: file,
-    read: async () => readDocumentFile(resolved),
-    watch(onChange) {
-      // The directory, not the file: an editor that saves by renaming a new file over the old
-      // one would leave a watch on the file itself watching nothing.
-      let timer: NodeJS.Timeout | undefined;
-      const watcher = watch(path.dirname(resolved), (_event, name) => {
-        if (name !== null && name !== path.basename(resolved)) return;
-        clearTimeout(timer);
-        timer = setTimeout(onChange, SETTLE_MS);
-      });
-      return () => {
-        clearTimeout(timer);
-        watcher.close();
-      };
-    },
+    read: async () => ({ document: file, body: readDocumentFile(resolved) }),
+    watch: (onChange) =>
+      watchFolder(path.dirname(resolved), (name) => name === path.basename(resolved), onChange),
   };
 }
 
@@ -62,21 +59,32 @@ export function withParams(url: URL, paramsQuery: string): URL {
 }
 
 export function addressSource(url: URL): DocumentSource {
+  const name = shownAddress(url);
   return {
-    name: shownAddress(url),
-    read: (paramsQuery) => fetchDocument(withParams(url, paramsQuery)),
+    name,
+    read: async (paramsQuery) => ({
+      document: name,
+      body: await fetchDocument(withParams(url, paramsQuery)),
+    }),
     // A server tells nothing of its changes; the page's reload button asks again.
     watch: () => () => {},
   };
 }
 
-/** The source a command-line argument names, or why it cannot be one. */
+/**
+ * The source a command-line argument names, or why it cannot be one. A relative path is read
+ * from the folder the command was run in.
+ */
 export function openSource(arg: string): DocumentSource | string {
-  if (arg === '-') return 'standard input cannot be watched: give a file or an address';
+  if (arg === '-') return 'standard input cannot be watched: give a file, a folder or an address';
   if (!isAddress(arg)) {
+    const resolved = fromCaller(arg);
+    if (existsSync(resolved) && statSync(resolved).isDirectory()) {
+      return folderSource(arg, resolved);
+    }
     // A file that is not there yet is shown once it is saved; its folder must be there to watch.
-    const folder = path.dirname(path.resolve(arg));
-    return existsSync(folder) ? fileSource(arg) : `${arg}: there is no folder ${folder}`;
+    const folder = path.dirname(resolved);
+    return existsSync(folder) ? fileSource(arg, resolved) : `${arg}: there is no folder ${folder}`;
   }
   let url: URL;
   try {

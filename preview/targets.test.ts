@@ -1,5 +1,7 @@
 // Where the preview points for a finding's path, by the app's rules for tabs, blocks and rows.
+import { readDocumentBytes } from '../src/data/doccheck';
 import { readAppData } from '../src/data/document';
+import type { AppData } from '../src/data/entities';
 import { doc, row, view } from '../src/testing/checkerDocs';
 import { previewDocument, TRANSPARENT_ROW } from '../src/testing/previewDocs';
 import { targetOf, type Target } from './targets';
@@ -109,4 +111,37 @@ test.each<[string, ReturnType<typeof readAppData>, string, Target | undefined]>(
   ['the document as a whole', preview, 'version', undefined],
 ])('%s', (_what, data, path, target) => {
   expect(targetOf(path, data)).toEqual(target);
+});
+
+test('the targets of 5,000 hidden rows are found in one pass over the view', () => {
+  const hidden = 5000;
+  // The hidden rows, then one that is drawn, on the second tab.
+  const rows = [...Array.from({ length: hidden }, () => row({ rc: '#FFF' })), row()];
+  const text = doc(
+    view({
+      d: [{ r: [row()] }, { r: rows }],
+      tb: {
+        tb: [
+          { t: 'א', id: 'a' },
+          { t: 'ב', id: 'b' },
+        ],
+      },
+    }),
+  );
+  const { report, data } = readDocumentBytes(new TextEncoder().encode(text));
+  const paths = [...report.warnings.map((w) => w.path), `views[0].d[1].r[${hidden}].h[0].t`];
+  expect(paths).toHaveLength(hidden + 1);
+  const started = performance.now();
+  const targets = paths.map((p) => targetOf(p, data as AppData));
+  const took = performance.now() - started;
+  console.log(`the targets of ${hidden} hidden rows: ${took.toFixed(0)} ms`);
+  const left = { view: 0, tab: 1, absent: 'the app leaves this row out' };
+  expect(targets[0]).toEqual({ ...left, place: { kind: 'row', row: 0 } });
+  expect(targets[hidden - 1]).toEqual({ ...left, place: { kind: 'row', row: hidden - 1 } });
+  expect(targets.slice(0, hidden).every((t) => t?.absent === left.absent)).toBe(true);
+  expect(targets[hidden]).toEqual({
+    view: 0,
+    tab: 1,
+    place: { kind: 'element', row: hidden, cell: 'head', element: 0 },
+  });
 });

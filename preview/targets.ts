@@ -2,7 +2,7 @@
 // screen to point at, or why the app shows nothing there. Decided by the app's own rules (which
 // block a tab shows, which rows the renderer leaves out), from the finding's JSON path.
 
-import { checkBlock, chooseBlock } from '../src/view/rowLayout';
+import { checkBlock } from '../src/view/rowLayout';
 import type { AppData, AppView } from '../src/data/entities';
 
 export type Place =
@@ -71,17 +71,52 @@ export function targetOf(path: string, data: AppData): Target | undefined {
   return target(v, { kind: 'view' });
 }
 
+/** What a view's rows need, worked out once per view: linear in its tabs and rows. */
+interface ViewRows {
+  /** For each block position, the first tab that shows it; absent where none does. */
+  firstTab: Map<number, number>;
+  /** For each block position checked so far, the positions of the rows the renderer draws. */
+  shown: Map<number, Set<string>>;
+}
+
+// A document's findings are pointed at together, thousands of them for a long block: so what a
+// view's rows need is kept with the document instead of being worked out again for each one.
+const viewRows = new WeakMap<AppView, ViewRows>();
+
+function rowsOf(view: AppView): ViewRows {
+  let rows = viewRows.get(view);
+  if (rows === undefined) {
+    // A tab shows the block of the last tab with its id (chooseBlock); one pass finds them all.
+    const tabs = view.tabs.tabs;
+    const lastWithId = new Map<string, number>();
+    tabs.forEach((tab, position) => lastWithId.set(tab.id, position));
+    const firstTab = new Map<number, number>();
+    tabs.forEach((tab, position) => {
+      const block = tab.id === '' ? 0 : (lastWithId.get(tab.id) as number);
+      if (block < view.data.length && !firstTab.has(block)) firstTab.set(block, position);
+    });
+    rows = { firstTab, shown: new Map() };
+    viewRows.set(view, rows);
+  }
+  return rows;
+}
+
 /** A row is on screen on the first tab that shows its block, unless the renderer leaves it out. */
 function rowTarget(v: number, view: AppView, block: number, row: number, place: Place): Target {
   const tabs = view.tabs.tabs;
+  const rows = rowsOf(view);
   let tab: number | undefined;
   if (tabs.length > 0) {
-    tab = tabs.findIndex((t) => chooseBlock(view, t.id) === view.data[block]);
-    if (tab === -1) return target(v, place, undefined, `no tab shows d[${block}]`);
+    tab = rows.firstTab.get(block);
+    if (tab === undefined) return target(v, place, undefined, `no tab shows d[${block}]`);
   } else if (block > 0) {
     return target(v, place, undefined, `a view without tabs shows only d[0], not d[${block}]`);
   }
-  const rows = checkBlock(view, tab === undefined ? '' : tabs[tab].id).rows;
-  const shown = rows.some((checked) => checked.key === String(row));
-  return target(v, place, tab, shown ? undefined : 'the app leaves this row out');
+  let shown = rows.shown.get(block);
+  if (shown === undefined) {
+    const tabId = tab === undefined ? '' : tabs[tab].id;
+    shown = new Set(checkBlock(view, tabId).rows.map((checked) => checked.key));
+    rows.shown.set(block, shown);
+  }
+  return target(v, place, tab, shown.has(String(row)) ? undefined : 'the app leaves this row out');
 }

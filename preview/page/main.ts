@@ -1,10 +1,13 @@
 // The preview's page: the app in a phone-sized frame beside the checker's findings for the
-// document that the app was given, and the request parameters it sent for it.
+// document that the app was given, the request parameters it sent for it, and what came of the
+// last map the app was given to merge into them.
 
 import {
+  PARAMS_MESSAGE,
   PREVIEW_APP_PATH,
   PREVIEW_EVENTS_PATH,
   PREVIEW_RELOAD_PATH,
+  type ParamsMessage,
 } from '../../src/preview/previewConnection';
 import type { DocumentEvent } from '../server';
 import { showTarget } from './locate';
@@ -62,8 +65,8 @@ function renderVerdict(event: DocumentEvent): void {
       make('span', { className: 'note' }, 'The app gets no document: it shows its error page.'),
     );
   } else {
-    // The checker's own line, without the source, which the header shows.
-    verdict.append(event.lines[0].slice(event.source.length + 2));
+    // The checker's own line, without the document's name, which the panel shows.
+    verdict.append(event.lines[0].slice(event.document.length + 2));
   }
 }
 
@@ -106,6 +109,7 @@ function renderWarnings(event: DocumentEvent): void {
 
 function renderRequest(event: DocumentEvent): void {
   byId('query').textContent = event.query === '' ? '(none)' : event.query;
+  byId('document').textContent = event.document;
   const rows = event.params.map(([key, value]) =>
     make(
       'tr',
@@ -125,6 +129,26 @@ function renderRequest(event: DocumentEvent): void {
   );
 }
 
+/** What came of a map of request parameters: told by the framed app the moment it merged it. */
+function renderPress(message: ParamsMessage): void {
+  const press = byId('press');
+  press.hidden = false;
+  press.className = message.refused === undefined ? 'press' : 'press refused';
+  const what = message.start ? 'The start parameters' : "The arrow's map";
+  const map = make('code', {}, message.map);
+  if (message.refused === undefined) {
+    press.replaceChildren(what, ' ', map, ' went into the request parameters.');
+  } else {
+    press.replaceChildren(
+      make('strong', {}, 'Refused: '),
+      what,
+      ' ',
+      map,
+      `: ${message.refused}. The app keeps its parameters, so it only reloads the same document.`,
+    );
+  }
+}
+
 let shown = 0;
 
 function render(event: DocumentEvent): void {
@@ -140,6 +164,10 @@ function render(event: DocumentEvent): void {
 renderWidths();
 byId('reload').addEventListener('click', () => {
   void fetch(PREVIEW_RELOAD_PATH, { method: 'POST' });
+});
+window.addEventListener('message', (e: MessageEvent<ParamsMessage | undefined>) => {
+  if (e.origin !== location.origin || e.source !== frame.contentWindow) return;
+  if (e.data?.type === PARAMS_MESSAGE) renderPress(e.data);
 });
 frame.src = PREVIEW_APP_PATH;
 new EventSource(PREVIEW_EVENTS_PATH).addEventListener('document', (e) => {

@@ -8,8 +8,7 @@ export function openPreviewDoor(start: () => void): void {
     start();
     return;
   }
-  import('./startPreviewApp').then(
-    ({ startPreviewApp }) => startPreviewApp(start),
-    (e: unknown) => console.error('The preview could not start', e),
-  );
+  import('./startPreviewApp')
+    .then(({ startPreviewApp }) => startPreviewApp(start))
+    .catch((e: unknown) => console.error('The preview could not start', e));
 }

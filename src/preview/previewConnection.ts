@@ -7,6 +7,8 @@ export const PREVIEW_APP_PATH = '/__preview/app';
 export const PREVIEW_PAGE_PATH = '/__preview/';
 /** POST: the document is asked for again, as after a change of the file. */
 export const PREVIEW_RELOAD_PATH = '/__preview/reload';
+/** GET: the request parameters the framed app starts with, as a JSON object. */
+export const PREVIEW_START_PATH = '/__preview/start';
 /** Server-sent events: "change" when the document changed, "document" after each answer. */
 export const PREVIEW_EVENTS_PATH = '/__preview/events';
 
@@ -20,3 +22,16 @@ export const PREVIEW_CONNECTION = {
   token: 'preview',
   tz: '000000000',
 } as const;
+
+/** What the framed app posts to the preview's page about a map of request parameters. */
+export const PARAMS_MESSAGE = 'preview-params';
+
+export interface ParamsMessage {
+  type: typeof PARAMS_MESSAGE;
+  /** Whether these are the start parameters, not an arrow's map. */
+  start: boolean;
+  /** The map as JSON. */
+  map: string;
+  /** Why the app refused it, in the words of its trace; absent when it merged it. */
+  refused?: string;
+}

@@ -1,16 +1,25 @@
 // The app in the preview's frame: the app itself, started over a store that already holds the
-// preview's class, with the preview's events as its push messages. So the document comes
-// through the app's own start-up sequence, reply judgement and reader, and every change of the
-// file reloads it exactly as a push message reloads the phone.
+// preview's class and the author's start parameters, with the preview's events as its push
+// messages. So the document comes through the app's own start-up sequence, reply judgement and
+// reader, and every change of the file reloads it exactly as a push message reloads the phone.
 
-import { _markForPreview } from './previewMarks';
 import { ApiConnection } from '../data/api';
+import { Database } from '../data/database';
 import { AuthResponseExt, StudentExt } from '../data/entities';
-import { stringifyJson } from '../data/json';
+import { parseJson, stringifyJson } from '../data/json';
+import { asObject } from '../data/reader';
 import { platform, setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import type { PushMessaging } from '../platform/types';
-import { PREVIEW_CONNECTION, PREVIEW_EVENTS_PATH } from './previewConnection';
+import {
+  PARAMS_MESSAGE,
+  PREVIEW_CONNECTION,
+  PREVIEW_EVENTS_PATH,
+  PREVIEW_START_PATH,
+  type ParamsMessage,
+} from './previewConnection';
+import { _markForPreview } from './previewMarks';
+import { _tellRequestParams } from './previewParams';
 
 /** Each "change" event is a push message; there is no permission and no token. */
 function eventPush(events: EventSource): PushMessaging {
@@ -35,7 +44,7 @@ function previewConnection(): string {
   return stringifyJson(connection.toJson());
 }
 
-export function startPreviewApp(start: () => void): void {
+export async function startPreviewApp(start: () => void): Promise<void> {
   _markForPreview();
   setPlatform({
     // Nothing of the preview outlives the page, and the demo's stored sign-in stays untouched.
@@ -45,5 +54,13 @@ export function startPreviewApp(start: () => void): void {
     }),
     push: { initialize: async () => eventPush(new EventSource(PREVIEW_EVENTS_PATH)) },
   });
+  const startParams = asObject(parseJson(await (await fetch(PREVIEW_START_PATH)).text()), '');
+  let starting = true;
+  _tellRequestParams((notice) => {
+    const message: ParamsMessage = { type: PARAMS_MESSAGE, start: starting, ...notice };
+    window.parent.postMessage(message, location.origin);
+  });
+  if (startParams.size > 0) Database.setRequestParams(startParams);
+  starting = false;
   start();
 }
