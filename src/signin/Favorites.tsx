@@ -28,6 +28,7 @@ import {
   YES,
 } from '../texts';
 import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
+import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
 import { useCoverBeneath } from '../widgets/useCovers';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 
@@ -103,6 +104,8 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
     question?.answer(yes);
     setQuestion(undefined);
   };
+  // The back action answers no, and leaves the page the question is shown in open.
+  useAnswerOnBack(question !== undefined, () => answer(false));
 
   const open = async (item: FavoriteItem) => {
     const ticket = startPick?.();

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { headingLevel, hiddenWhile } from './a11y';
+import { BackAnswersProvider, useBackAnswers } from './useAnswerOnBack';
 import { CoverProvider, useCoverBeneath, useCovers } from './useCovers';
 import { rtlProps, rtlStyle } from './rtl';
 
@@ -28,7 +29,8 @@ const closeIcon = ({ size, color }: { size: number; color: string }) => (
  * holds the title and a close control, and named by its title. Paper's dialogs and messages
  * opened inside it need a portal of their own, inside the right-to-left tree, or they would show
  * behind the modal. While it shows, the screen it was opened from is covered; while another page
- * or a dialog covers it, its own content is.
+ * or a dialog covers it, its own content is. The back action answers a question shown inside it
+ * (see useAnswerOnBack) before it closes the page.
  */
 export function FullScreenDialog({
   visible,
@@ -40,6 +42,10 @@ export function FullScreenDialog({
   const insets = useSafeAreaInsets();
   useCoverBeneath('page', visible);
   const covers = useCovers();
+  const backAnswers = useBackAnswers();
+  const back = () => {
+    if (!backAnswers.answerLast()) onDismiss();
+  };
   return (
     <Modal
       visible={visible}
@@ -48,7 +54,7 @@ export function FullScreenDialog({
       // Edge to edge, as the app itself: the bar's colour runs up behind the status bar.
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onDismiss}
+      onRequestClose={back}
       testID={testID}
       aria-label={title}
       // The web's modal keeps its aria-modal under another one, where it no longer is a dialog.
@@ -63,30 +69,32 @@ export function FullScreenDialog({
         ]}
       >
         <CoverProvider value={covers.cover}>
-          <Portal.Host>
-            <View
-              style={[styles.barBackground, { paddingTop: insets.top }]}
-              testID="dialog-bar"
-              {...hiddenWhile(covers.any)}
-            >
-              <View style={styles.bar}>
-                <IconButton
-                  icon={closeIcon}
-                  iconColor={theme.colors.onPrimary}
-                  accessibilityLabel={CLOSE}
-                  onPress={onDismiss}
-                />
-                {/* React Native's own text, which the page's right-to-left direction lays
-                    out; Paper's sets its own direction, left to right on the web. */}
-                <Text role="heading" {...headingLevel(1)} style={styles.title}>
-                  {title}
-                </Text>
+          <BackAnswersProvider value={backAnswers.register}>
+            <Portal.Host>
+              <View
+                style={[styles.barBackground, { paddingTop: insets.top }]}
+                testID="dialog-bar"
+                {...hiddenWhile(covers.any)}
+              >
+                <View style={styles.bar}>
+                  <IconButton
+                    icon={closeIcon}
+                    iconColor={theme.colors.onPrimary}
+                    accessibilityLabel={CLOSE}
+                    onPress={onDismiss}
+                  />
+                  {/* React Native's own text, which the page's right-to-left direction lays
+                      out; Paper's sets its own direction, left to right on the web. */}
+                  <Text role="heading" {...headingLevel(1)} style={styles.title}>
+                    {title}
+                  </Text>
+                </View>
               </View>
-            </View>
-            <View style={styles.body} {...hiddenWhile(covers.any)}>
-              {children}
-            </View>
-          </Portal.Host>
+              <View style={styles.body} {...hiddenWhile(covers.any)}>
+                {children}
+              </View>
+            </Portal.Host>
+          </BackAnswersProvider>
         </CoverProvider>
       </View>
     </Modal>
