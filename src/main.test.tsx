@@ -94,6 +94,9 @@ describe('a build whose servers are on plain http (the development server)', () 
     signInOrigin: 'http://127.0.0.1:8470',
   };
   const wasDev = __DEV__;
+  const setDev = (dev: boolean) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+  };
   const config = Constants.expoConfig!;
   const wasExtra = config.extra;
   beforeEach(() => {
@@ -103,7 +106,7 @@ describe('a build whose servers are on plain http (the development server)', () 
   });
   afterEach(() => {
     config.extra = wasExtra;
-    (globalThis as { __DEV__: boolean }).__DEV__ = wasDev;
+    setDev(wasDev);
     allowLoopbackCleartext(true);
   });
 
@@ -113,7 +116,7 @@ describe('a build whose servers are on plain http (the development server)', () 
     // The web export, served by the development server over http, is the browser tests' own.
   ] as const)('%s (%s, __DEV__ %s) takes them: %s', (_what, os, dev, taken) => {
     jest.replaceProperty(Platform, 'OS', os);
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    setDev(dev);
     configureSettings(defaultSettings);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const register = jest.fn();

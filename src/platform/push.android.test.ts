@@ -68,7 +68,9 @@ describe('the permission flag, from what the system says', () => {
     [33, PermissionsAndroid.RESULTS.GRANTED, AuthorizationStatus.AUTHORIZED, 'authorized'],
   ])('API %i, asked: %s, notifications on: %i gives %s', async (api, asked, enabled, expected) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(asked);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(asked ?? PermissionsAndroid.RESULTS.GRANTED);
     Object.assign(mockFcm, { hasPermission: jest.fn(async () => enabled) });
     const client = await firebasePush.initialize();
     await expect(client!.requestPermission()).resolves.toBe(expected);
