@@ -35,7 +35,13 @@ function evaluate(variables: Record<string, string>): Evaluated {
     const { getConfig } = require('@expo/config');
     const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true });
     process.stdout.write(JSON.stringify(exp));`;
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME, ...variables } as NodeJS.ProcessEnv;
+  // Nothing of this machine's own variables, but what finds node and its home.
+  const env = {
+    NODE_ENV: 'production',
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    ...variables,
+  } as const;
   const r = spawnSync(process.execPath, ['-e', script], { cwd: ROOT, env, encoding: 'utf8' });
   return {
     ok: r.status === 0,
