@@ -20,7 +20,11 @@ const APP_BLUE = '#2196F3';
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
   ? [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // Told of the icon only so that it does not warn of none: withNotifications adds it.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './assets/notification-icon-xxxhdpi.png' } },
+      ],
       ['./plugins/withNotifications', { color: APP_BLUE }],
     ]
   : [];

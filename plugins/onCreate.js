@@ -13,7 +13,7 @@ function withOnCreate(config, { name, marker, code }) {
       throw new Error(`${name}: MainApplication must be Kotlin`);
     const anchor = /super\.onCreate\(\)\s*\n/;
     if (!anchor.test(source)) throw new Error(`${name}: no super.onCreate() in MainApplication`);
-    mod.modResults.contents = source.replace(anchor, (m) => `${m}${code}\n`);
+    mod.modResults.contents = source.replace(anchor, (m) => `${m}${code.replace(/^\n+/, '')}\n`);
     return mod;
   });
 }

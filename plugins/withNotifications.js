@@ -20,7 +20,8 @@ const { withOnCreate } = require('./onCreate');
 
 const CHANNEL_ID = 'timetable_updates';
 const CHANNEL_NAME = 'עדכוני מערכת השעות';
-const ICON = 'ic_notification';
+// The name Firebase's own config plugin gives the icon's entry, so that either entry names it.
+const ICON = 'notification_icon';
 const COLOR = 'notification_icon_color';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const FIREBASE_DEFAULT = 'com.google.firebase.messaging.default_notification_';
