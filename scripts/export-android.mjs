@@ -1,6 +1,7 @@
 // Builds the Android JavaScript bundle as a release build does, offline:
 // `node scripts/export-android.mjs [DIR]` (default: a scratch folder, removed afterwards). Checks
-// that the bundle is Hermes bytecode and prints its size and the whole export's.
+// that the bundle is Hermes bytecode and that the logo ships at the three densities it is drawn
+// at, and prints the bundle's size and the whole export's.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -25,6 +26,9 @@ function filesUnder(dir) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+// The logo as scripts/draw-logo.mjs draws it, for phones of 1, 2 and 3 pixels per dp.
+const LOGO_DENSITIES = ['logoZarkel128.png', 'logoZarkel128@2x.png', 'logoZarkel128@3x.png'];
 
 let failed = false;
 try {
@@ -56,12 +60,17 @@ try {
   if (bundles.length !== 1) throw new Error(`expected one Android bundle, found ${bundles.length}`);
   const [bundle] = bundles;
   const bytecode = readFileSync(bundle).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+  const exported = new Set(files.map((f) => readFileSync(f).toString('base64')));
+  const logos = LOGO_DENSITIES.filter((name) =>
+    exported.has(readFileSync(path.join(root, 'assets', name)).toString('base64')),
+  );
   const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
   console.log(`Android export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`  bundle ${path.relative(outputDir, bundle)}: ${kb(statSync(bundle).size)}`);
   console.log(`  Hermes bytecode: ${bytecode ? 'yes' : 'NO'}`);
+  console.log(`  the logo at 1x, 2x and 3x: ${logos.length === 3 ? 'yes' : `NO (${logos})`}`);
   console.log(`  whole export: ${kb(total)} in ${files.length} files`);
-  failed = !bytecode;
+  failed = !bytecode || logos.length !== LOGO_DENSITIES.length;
 } catch (e) {
   console.error(String(e));
   failed = true;
