@@ -98,5 +98,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
   indicator: { backgroundColor: '#BBDEFB' },
   icon: { fontFamily: 'MaterialIcons', fontSize: 24, lineHeight: 24, textAlign: 'center' },
-  label: { lineHeight: LABEL_LINE, textAlign: 'center' },
+  // Never squeezed into the slot: on the web a text that hides its overflow would shrink to it.
+  label: { lineHeight: LABEL_LINE, textAlign: 'center', flexShrink: 0 },
 });
