@@ -68,36 +68,51 @@ export function FullScreenDialog({
           { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
         ]}
       >
-        <CoverProvider value={covers.cover}>
-          <BackAnswersProvider value={backAnswers.register}>
-            <Portal.Host>
-              <View
-                style={[styles.barBackground, { paddingTop: insets.top }]}
-                testID="dialog-bar"
-                {...hiddenWhile(covers.any)}
-              >
-                <View style={styles.bar}>
-                  <IconButton
-                    icon={closeIcon}
-                    iconColor={theme.colors.onPrimary}
-                    accessibilityLabel={CLOSE}
-                    onPress={onDismiss}
-                  />
-                  {/* React Native's own text, which the page's right-to-left direction lays
-                      out; Paper's sets its own direction, left to right on the web. */}
-                  <Text role="heading" {...headingLevel(1)} style={styles.title}>
-                    {title}
-                  </Text>
-                </View>
+        <PageProvider cover={covers.cover} registerBackAnswer={backAnswers.register}>
+          <Portal.Host>
+            <View
+              style={[styles.barBackground, { paddingTop: insets.top }]}
+              testID="dialog-bar"
+              {...hiddenWhile(covers.any)}
+            >
+              <View style={styles.bar}>
+                <IconButton
+                  icon={closeIcon}
+                  iconColor={theme.colors.onPrimary}
+                  accessibilityLabel={CLOSE}
+                  onPress={onDismiss}
+                />
+                {/* React Native's own text, which the page's right-to-left direction lays
+                    out; Paper's sets its own direction, left to right on the web. */}
+                <Text role="heading" {...headingLevel(1)} style={styles.title}>
+                  {title}
+                </Text>
               </View>
-              <View style={styles.body} {...hiddenWhile(covers.any)}>
-                {children}
-              </View>
-            </Portal.Host>
-          </BackAnswersProvider>
-        </CoverProvider>
+            </View>
+            <View style={styles.body} {...hiddenWhile(covers.any)}>
+              {children}
+            </View>
+          </Portal.Host>
+        </PageProvider>
       </View>
     </Modal>
+  );
+}
+
+/** What the page gives what it shows: its covers, and the back action's answers. */
+function PageProvider({
+  cover,
+  registerBackAnswer,
+  children,
+}: {
+  cover: ReturnType<typeof useCovers>['cover'];
+  registerBackAnswer: ReturnType<typeof useBackAnswers>['register'];
+  children: React.ReactNode;
+}) {
+  return (
+    <CoverProvider value={cover}>
+      <BackAnswersProvider value={registerBackAnswer}>{children}</BackAnswersProvider>
+    </CoverProvider>
   );
 }
 
