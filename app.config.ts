@@ -1,33 +1,48 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { buildVariables, warnIfPlaceholder } from './config/buildVariables';
+import { androidBuildProperties } from './config/buildProperties';
+import { buildVariables, checkBuildVariables } from './config/buildVariables';
 import defaultSettings from './src/data/defaultSettings.json';
 
-// The three build variables (see buildVariables.js). The native build reads this file again when
-// it bundles the JavaScript, so they must be set for that step too (eas.json sets them per
-// profile). A web build for the development server may give "same-origin" for both settings:
-// the app then uses the page's own origin.
-const { apiBaseUrl, signInOrigin, googleServicesFile } = buildVariables(defaultSettings);
-warnIfPlaceholder(apiBaseUrl, defaultSettings.apiBaseUrl);
+// The build variables (see buildVariables.js). The native build reads this file again when it
+// bundles the JavaScript, so they must be set for that step too (eas.json sets them per
+// profile). A release profile refuses to build without them; a developer's own build only warns.
+// A web build for the development server may give "same-origin" for both settings: the app then
+// uses the page's own origin.
+const variables = buildVariables(defaultSettings);
+checkBuildVariables(variables, defaultSettings);
+const { profile, apiBaseUrl, signInOrigin, googleServicesFile } = variables;
 
 const APP_BLUE = '#2196F3';
 
 // Push needs the Firebase project's google-services.json; a build without one has no push, and
 // react-native.config.js then leaves the Firebase modules out of the native build.
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
-  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  ? [
+      '@react-native-firebase/app',
+      // Told of the icon only so that it does not warn of none: withNotifications adds it.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './assets/notification-icon-xxxhdpi.png' } },
+      ],
+      ['./plugins/withNotifications', { color: APP_BLUE }],
+    ]
   : [];
 
 const config: ExpoConfig = {
   name: 'זרקל מערכת שעות',
   slug: 'zarkel-timetable',
   version: '1.0.0',
+  // Phones only: Android 16 and later ignore it on screens 600 dp wide and wider, where the app
+  // turns with the screen (its layout holds there; see e2e/landscape.test.ts).
   orientation: 'portrait',
   // Light whatever the phone's setting; expo-system-ui applies it to the native widgets too.
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   android: {
     package: 'com.zarkel.timetable',
+    // No backups and no moving to another phone (plugins/withNoBackup.js says why).
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-foreground.png',
@@ -54,7 +69,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-asset',
     'expo-font',
-    'expo-secure-store',
+    // Its backup rules would take every other preference file, Firebase's among them.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-system-ui',
     'expo-web-browser',
     [
@@ -66,7 +82,10 @@ const config: ExpoConfig = {
         resizeMode: 'contain',
       },
     ],
+    ['expo-build-properties', { android: androidBuildProperties(profile) }],
     './plugins/withForcedRtl',
+    './plugins/withLightAppearance',
+    './plugins/withNoBackup',
     ...pushPlugins,
   ],
   extra: {

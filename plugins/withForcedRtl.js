@@ -1,7 +1,9 @@
 // Right to left on Android from the very first start. React Native's own forceRTL takes effect
 // only after a restart, so the application forces it natively before React Native starts; the
 // manifest carries the switch that it reads.
-const { AndroidConfig, withAndroidManifest, withMainApplication } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const { withOnCreate } = require('./onCreate');
 
 const META_NAME = 'com.zarkel.timetable.FORCES_RTL';
 const MARKER = '// forced right to left';
@@ -23,22 +25,11 @@ function withRtlManifest(config) {
   });
 }
 
-function withRtlMainApplication(config) {
-  return withMainApplication(config, (mod) => {
-    const source = mod.modResults.contents;
-    if (source.includes(MARKER)) return mod;
-    if (mod.modResults.language !== 'kt') {
-      throw new Error('withForcedRtl: MainApplication must be Kotlin');
-    }
-    const anchor = /super\.onCreate\(\)\s*\n/;
-    if (!anchor.test(source))
-      throw new Error('withForcedRtl: no super.onCreate() in MainApplication');
-    mod.modResults.contents = source.replace(anchor, (m) => `${m}${FORCE_RTL_KOTLIN}\n`);
-    return mod;
-  });
-}
-
 module.exports = function withForcedRtl(config) {
-  return withRtlMainApplication(withRtlManifest(config));
+  return withOnCreate(withRtlManifest(config), {
+    name: 'withForcedRtl',
+    marker: MARKER,
+    code: FORCE_RTL_KOTLIN,
+  });
 };
 module.exports.META_NAME = META_NAME;

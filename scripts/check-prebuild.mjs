@@ -1,9 +1,11 @@
 // Proves the native config: runs `expo prebuild --platform android --no-install` in a scratch
-// copy of the project, once without push and once with a placeholder Firebase file, and checks
-// the generated app as a phone would meet it: right to left from its first start, light whatever
-// the phone's setting, its own launcher icon and splash screen, exactly the permissions it uses,
-// Firebase linked only when push is built in, and a loud word when the API base URL is still the
-// placeholder. The work tree itself is left untouched.
+// copy of the project, as the preview profile builds it without push and as the production
+// profile builds it with a placeholder Firebase file, and checks the generated app as a phone
+// would meet it: right to left from its first start, light whatever the phone's setting, its own
+// launcher icon and splash screen, exactly the permissions it uses, Firebase linked only when
+// push is built in; and what a release needs besides (checkReleaseProject.mjs). A release profile
+// refuses to build with the placeholder API base URL; a developer's own build warns of it. The
+// work tree itself is left untouched.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
@@ -21,6 +23,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
+
+import { checkReleaseProject } from './checkReleaseProject.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -92,13 +96,17 @@ function check(what, ok, detail = '') {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${!ok && detail ? `\n     ${detail}` : ''}`);
 }
 
-function run(dir, args, env) {
-  const r = spawnSync('npx', args, {
+function attempt(dir, args, env) {
+  return spawnSync('npx', args, {
     cwd: dir,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     maxBuffer: 64 << 20,
   });
+}
+
+function run(dir, args, env) {
+  const r = attempt(dir, args, env);
   if (r.status !== 0) {
     console.error(r.stdout, r.stderr);
     throw new Error(`npx ${args.join(' ')} failed`);
@@ -116,8 +124,11 @@ function prebuild(dir, env) {
         .stdout,
     );
   const res = (p) => path.join(dir, 'android/app/src/main/res', p);
-  const read = (p) => readFileSync(path.join(dir, 'android', p), 'utf8');
+  const file = (p) => path.join(dir, 'android', p);
+  const read = (p) => readFileSync(file(p), 'utf8');
   return {
+    root: dir,
+    file,
     output: r.stdout + r.stderr,
     manifest: read('app/src/main/AndroidManifest.xml'),
     mainApplication: read('app/src/main/java/com/zarkel/timetable/MainApplication.kt'),
@@ -264,11 +275,17 @@ const SERVERS = {
   ZARKEL_API_BASE_URL: 'https://timetable.example.org/api/',
   ZARKEL_SIGNIN_ORIGIN: 'https://timetable.example.org',
 };
+const PLACEHOLDERS = { ZARKEL_API_BASE_URL: '', ZARKEL_SIGNIN_ORIGIN: '' };
 
 const dir = scratchCopy();
 try {
-  const plain = prebuild(dir, { ...SERVERS, ZARKEL_GOOGLE_SERVICES_JSON: '' });
+  const plain = prebuild(dir, {
+    ...SERVERS,
+    ZARKEL_BUILD_PROFILE: 'preview',
+    ZARKEL_GOOGLE_SERVICES_JSON: '',
+  });
   checkApp('without push', plain, { push: false });
+  checkReleaseProject(check, 'without push (preview)', plain, { push: false, profile: 'preview' });
   check(
     'with the servers set: no placeholder warning',
     !plain.output.includes(PLACEHOLDER_WARNING),
@@ -278,15 +295,28 @@ try {
     path.join(dir, 'google-services.json'),
     JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES),
   );
-  const push = prebuild(dir, {
-    ZARKEL_API_BASE_URL: '',
-    ZARKEL_SIGNIN_ORIGIN: '',
-    ZARKEL_GOOGLE_SERVICES_JSON: './google-services.json',
-  });
+  const withFirebase = { ZARKEL_GOOGLE_SERVICES_JSON: './google-services.json' };
+  const push = prebuild(dir, { ...SERVERS, ...withFirebase, ZARKEL_BUILD_PROFILE: 'production' });
   checkApp('with push', push, { push: true });
+  checkReleaseProject(check, 'with push (production)', push, {
+    push: true,
+    profile: 'production',
+  });
+
+  const prebuildArgs = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
+  const own = attempt(dir, prebuildArgs, { ...PLACEHOLDERS, ...withFirebase });
   check(
-    'without the servers set: the build output warns of the placeholder API base URL',
-    push.output.includes(PLACEHOLDER_WARNING),
+    "a developer's own build without the servers set: built, warning of the placeholder",
+    own.status === 0 && (own.stdout + own.stderr).includes(PLACEHOLDER_WARNING),
+  );
+  const refused = attempt(dir, prebuildArgs, {
+    ...PLACEHOLDERS,
+    ...withFirebase,
+    ZARKEL_BUILD_PROFILE: 'preview',
+  });
+  check(
+    'a preview build without the servers set: refused, naming ZARKEL_API_BASE_URL',
+    refused.status !== 0 && /ZARKEL_API_BASE_URL is not set/.test(refused.stderr + refused.stdout),
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });

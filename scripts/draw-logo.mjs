@@ -2,12 +2,17 @@
 // timetable grid, on a blue rounded square. Run with `node scripts/draw-logo.mjs`; the output is
 // the same bytes every time.
 //
-//   assets/logoZarkel128.png       the logo the app shows (signed-out and sign-in pages)
+//   assets/logoZarkel128.png       the logo the app shows (signed-out and sign-in pages), 128 dp,
+//   assets/logoZarkel128@2x.png    with its 256 and 384 px pictures for the screens of 2 and 3
+//   assets/logoZarkel128@3x.png    pixels per dp, which the bundler picks by the phone's density
 //   assets/icon.png                1024 px launcher icon, for launchers without adaptive icons
 //   assets/adaptive-foreground.png 1024 px clock alone, inside the adaptive icon's safe zone; the
 //                                  app's blue is the adaptive icon's background colour
 //   assets/adaptive-monochrome.png 1024 px silhouette for themed (monochrome) launcher icons
 //   assets/splash-icon.png         1024 px clock alone, drawn on the app's blue splash screen
+//   assets/notification-icon-*.png the status bar's notification icon, 24 dp at each Android
+//                                  density: the clock's silhouette, white on nothing, as
+//                                  Android draws it (it uses only the picture's alpha)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -154,12 +159,23 @@ function png(size, rgba) {
 // the clock keeps to 60% of it so that even a circular mask leaves its rim whole.
 const adaptiveClock = clockFilling(0.6);
 
+// Status bar icons keep 2 of their 24 dp clear on every side.
+const notificationClock = silhouette(clockFilling(20 / 24));
+const NOTIFICATION_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
 const pictures = [
   ['logoZarkel128.png', logo, 128],
+  ['logoZarkel128@2x.png', logo, 256],
+  ['logoZarkel128@3x.png', logo, 384],
   ['icon.png', logo, 1024],
   ['adaptive-foreground.png', adaptiveClock, 1024],
   ['adaptive-monochrome.png', silhouette(adaptiveClock), 1024],
   ['splash-icon.png', clockFilling(1), 1024],
+  ...Object.entries(NOTIFICATION_DENSITIES).map(([density, scale]) => [
+    `notification-icon-${density}.png`,
+    notificationClock,
+    24 * scale,
+  ]),
 ];
 
 for (const [name, shape, size] of pictures) {

@@ -1,7 +1,8 @@
 // Builds the Android JavaScript bundle as a release build does, offline:
 // `node scripts/export-android.mjs [DIR]` (default: a scratch folder, removed afterwards). Checks
-// that the bundle is Hermes bytecode and prints its size and the whole export's. The headless
-// boot imports `androidEnvironment` and `exportAndroid` to export the same bundle as JavaScript.
+// that the bundle is Hermes bytecode and that the logo ships at the three densities it is drawn
+// at, and prints the bundle's size and the whole export's. The headless boot imports
+// `androidEnvironment` and `exportAndroid` to export the same bundle as JavaScript.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -56,6 +57,9 @@ export function exportAndroid(projectDir, outputDir, extraArgs = [], env = andro
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
+// The logo as scripts/draw-logo.mjs draws it, for phones of 1, 2 and 3 pixels per dp.
+const LOGO_DENSITIES = ['logoZarkel128.png', 'logoZarkel128@2x.png', 'logoZarkel128@3x.png'];
+
 function main() {
   const given = process.argv[2];
   const outputDir = given
@@ -67,12 +71,17 @@ function main() {
     const bundle = exportAndroid(root, outputDir);
     const files = filesUnder(outputDir);
     const bytecode = readFileSync(bundle).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+    const exported = new Set(files.map((f) => readFileSync(f).toString('base64')));
+    const logos = LOGO_DENSITIES.filter((name) =>
+      exported.has(readFileSync(path.join(root, 'assets', name)).toString('base64')),
+    );
     const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
     console.log(`Android export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     console.log(`  bundle ${path.relative(outputDir, bundle)}: ${kb(statSync(bundle).size)}`);
     console.log(`  Hermes bytecode: ${bytecode ? 'yes' : 'NO'}`);
+    console.log(`  the logo at 1x, 2x and 3x: ${logos.length === 3 ? 'yes' : `NO (${logos})`}`);
     console.log(`  whole export: ${kb(total)} in ${files.length} files`);
-    failed = !bytecode;
+    failed = !bytecode || logos.length !== LOGO_DENSITIES.length;
   } catch (e) {
     console.error(String(e));
     failed = true;

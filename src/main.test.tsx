@@ -1,10 +1,18 @@
 // The application shell: it starts with or without the push platform, and the build's settings.
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 import { Database, DatabaseStatus } from './data/database';
-import { MyApp, _resetPushPlatform, buildSettings } from './main';
+import {
+  allowLoopbackCleartext,
+  configureSettings,
+  defaultSettings,
+  settings,
+} from './data/settings';
+import { MyApp, _resetPushPlatform, buildSettings, main } from './main';
 import { setPlatform } from './platform';
 import { SIGN_IN } from './texts';
 import { FakePush } from './testing/push';
@@ -82,5 +90,46 @@ describe('the application shell', () => {
     [undefined, 'http://127.0.0.1:1', {}],
   ])('build settings %j on %s', (extra, origin, expected) => {
     expect(buildSettings(extra, origin)).toEqual(expected);
+  });
+});
+
+describe('a build whose servers are on plain http (the development server)', () => {
+  const extra = {
+    apiBaseUrl: 'http://127.0.0.1:8470/api/',
+    signInOrigin: 'http://127.0.0.1:8470',
+  };
+  const wasDev = __DEV__;
+  const setDev = (dev: boolean) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+  };
+  const config = Constants.expoConfig!;
+  const wasExtra = config.extra;
+  beforeEach(() => {
+    _resetPushPlatform();
+    setPlatform({ push: new FakePush() });
+    config.extra = extra;
+  });
+  afterEach(() => {
+    config.extra = wasExtra;
+    setDev(wasDev);
+    allowLoopbackCleartext(true);
+  });
+
+  test.each([
+    ['a release phone build', 'android', false, false],
+    ['a debug phone build', 'android', true, true],
+    // The web export, served by the development server over http, is the browser tests' own.
+  ] as const)('%s (%s, __DEV__ %s) takes them: %s', (_what, os, dev, taken) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    setDev(dev);
+    configureSettings(defaultSettings);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const register = jest.fn();
+    main(register);
+    expect(register).toHaveBeenCalledWith(MyApp);
+    expect(settings).toEqual(taken ? extra : defaultSettings);
+    expect(error.mock.calls.map(([line]) => line)).toEqual(
+      taken ? [] : [expect.stringMatching(/must be https \(this build sends nothing over plain/)],
+    );
   });
 });

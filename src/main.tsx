@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rtlProps, rtlStyle } from './widgets/rtl';
-import { configureSettings, type Settings } from './data/settings';
+import { allowLoopbackCleartext, configureSettings, type Settings } from './data/settings';
 import { describeError } from './data/trace';
 import { MyHomePage } from './home/MyHomePage';
 import { platform } from './platform';
@@ -53,6 +53,9 @@ function applyBuildSettings(): void {
   const pageOrigin =
     Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
   const wanted = buildSettings(Constants.expoConfig?.extra, pageOrigin);
+  // Only the debug build's manifest lets the phone send plain http: a release build refuses the
+  // development server's addresses here, where the reason can be said, and keeps the defaults.
+  allowLoopbackCleartext(Platform.OS === 'web' || __DEV__);
   try {
     configureSettings(wanted);
   } catch (e) {

@@ -1,4 +1,10 @@
-import { configureSettings, defaultSettings, settings } from './settings';
+import {
+  allowLoopbackCleartext,
+  configureSettings,
+  defaultSettings,
+  isTrustedOrigin,
+  settings,
+} from './settings';
 
 afterEach(() => configureSettings(defaultSettings));
 
@@ -34,5 +40,25 @@ describe('settings', () => {
       apiBaseUrl: 'https://a.example/x/api/',
       signInOrigin: 'http://[::1]:9000',
     });
+  });
+});
+
+describe('where loopback cleartext is not allowed', () => {
+  beforeEach(() => allowLoopbackCleartext(false));
+  afterEach(() => allowLoopbackCleartext(true));
+
+  test.each([
+    [{ apiBaseUrl: 'http://127.0.0.1:8470/api/' }, /^API base URL must be https \(this build/],
+    [{ signInOrigin: 'http://localhost:8470' }, /^sign-in origin must be https \(this build/],
+  ])('refuse %j, saying why', (changes, message) => {
+    expect(() => configureSettings(changes)).toThrow(message);
+    expect(settings).toEqual(defaultSettings);
+  });
+
+  test('https is still taken, and no loopback page is trusted', () => {
+    configureSettings({ apiBaseUrl: 'https://a.example/api/' });
+    expect(settings.apiBaseUrl).toBe('https://a.example/api/');
+    expect(isTrustedOrigin(new URL('http://127.0.0.1:8470/'))).toBe(false);
+    expect(isTrustedOrigin(new URL('https://127.0.0.1:8470/'))).toBe(true);
   });
 });

@@ -15,19 +15,36 @@ export const defaultSettings: Settings = defaults;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+// The development server on this machine's loopback speaks plain http. A release phone build
+// cannot reach it (only the debug build's manifest allows cleartext), so there it is refused
+// with the rest, and the reason is said at start instead of in every failed request.
+let loopbackCleartext = true;
+
+/** Whether http on loopback counts as trusted: the web, the tests and debug phone builds. */
+export function allowLoopbackCleartext(allowed: boolean): void {
+  loopbackCleartext = allowed;
+}
+
 /**
  * Both servers receive the sign-in token, so they must be reached over https; plain http is
- * allowed only on this machine's loopback, which the demo and the tests use.
+ * allowed only on this machine's loopback, which the demo and the tests use, and only where
+ * loopback cleartext is allowed.
  */
 export function isTrustedOrigin(url: URL): boolean {
   return (
-    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
+    url.protocol === 'https:' ||
+    (loopbackCleartext && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
   );
+}
+
+function refusal(what: string, url: URL): Error {
+  const why = loopbackCleartext ? '' : ' (this build sends nothing over plain http)';
+  return new Error(`${what} must be https${why}: ${url.origin}`);
 }
 
 function checkApiBaseUrl(text: string): string {
   const url = new URL(text);
-  if (!isTrustedOrigin(url)) throw new Error(`API base URL must be https: ${url.origin}`);
+  if (!isTrustedOrigin(url)) throw refusal('API base URL', url);
   if (!url.pathname.endsWith('/api/') || url.search || url.hash) {
     throw new Error(`API base URL must end in "/api/": ${url.origin}${url.pathname}`);
   }
@@ -36,7 +53,7 @@ function checkApiBaseUrl(text: string): string {
 
 function checkSignInOrigin(text: string): string {
   const url = new URL(text);
-  if (!isTrustedOrigin(url)) throw new Error(`sign-in origin must be https: ${url.origin}`);
+  if (!isTrustedOrigin(url)) throw refusal('sign-in origin', url);
   if (url.pathname !== '/' || url.search || url.hash) {
     throw new Error(`sign-in origin must have no path: ${text}`);
   }

@@ -2,7 +2,7 @@
 
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppView } from '../data/entities';
@@ -40,6 +40,25 @@ const renderIcon = ({ route, color }: { route: ViewRoute; color: string }) => (
 );
 const labelOf = ({ route }: { route: ViewRoute }) => route.title;
 
+// The bar keeps 16 for a label's line under the icon and 16 of padding below it, and grows for
+// neither. A label of one line may grow until its line (16 at scale 1) fills both, which is at
+// the system's largest font scale (2); a longer label ends in an ellipsis instead of wrapping
+// under the gesture bar.
+const LABEL_LINE = 16;
+const LABEL_ROOM = 32;
+const LABEL_MAX_SCALE = LABEL_ROOM / LABEL_LINE;
+
+const renderLabel = ({ route, color }: { route: ViewRoute; color: string }) => (
+  <PaperText
+    variant="labelMedium"
+    numberOfLines={1}
+    maxFontSizeMultiplier={LABEL_MAX_SCALE}
+    style={[styles.label, { color }]}
+  >
+    {route.title}
+  </PaperText>
+);
+
 /**
  * Nothing for fewer than two views: a single view needs no bar. Its white runs down behind the
  * system's navigation bar, and its items sit above it.
@@ -58,13 +77,12 @@ export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
         onTabPress={({ route }) => onSelect(Number(route.key))}
         renderIcon={renderIcon}
         getLabelText={labelOf}
+        renderLabel={renderLabel}
         getAccessibilityLabel={labelOf}
         labeled
         shifting={false}
         activeColor={APP_BLUE_DARK}
         inactiveColor={INACTIVE}
-        // Paper holds the labels at their size (1); 0 lets them follow the system's font size.
-        labelMaxFontSizeMultiplier={0}
         activeIndicatorStyle={styles.indicator}
         style={styles.bar}
         safeAreaInsets={{ bottom }}
@@ -80,4 +98,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
   indicator: { backgroundColor: '#BBDEFB' },
   icon: { fontFamily: 'MaterialIcons', fontSize: 24, lineHeight: 24, textAlign: 'center' },
+  // Never squeezed into the slot: on the web a text that hides its overflow would shrink to it.
+  label: { lineHeight: LABEL_LINE, textAlign: 'center', flexShrink: 0 },
 });

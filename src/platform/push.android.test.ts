@@ -1,5 +1,7 @@
 // The Firebase adapter as the Android bundle resolves it, with the app mockConfig's word on whether
 // the build carries Firebase at all.
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { firebasePush } from './push.native';
 
 jest.mock('expo-constants', () => ({
@@ -41,4 +43,37 @@ test('a build with Firebase sets its background handler as it starts, and passes
   unsubscribe();
   await mockHandlers[0]();
   expect(listener).toHaveBeenCalledTimes(1);
+});
+
+describe('the permission flag, from what the system says', () => {
+  // The library's values; its native side answers hasPermission with 1 or 0.
+  const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 };
+
+  beforeEach(() => {
+    mockConfig.extra.push = true;
+    Object.assign(mockFcm, {
+      AuthorizationStatus,
+      // What Firebase answers on Android, whatever the system allows.
+      requestPermission: jest.fn(async () => AuthorizationStatus.AUTHORIZED),
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    // An Android 12 phone asks nobody: only its notification switch for the app tells.
+    [31, null, AuthorizationStatus.DENIED, 'denied'],
+    [31, null, AuthorizationStatus.AUTHORIZED, 'authorized'],
+    // Android 13 asks the student first; the switch still has the last word.
+    [33, PermissionsAndroid.RESULTS.DENIED, AuthorizationStatus.DENIED, 'denied'],
+    [33, PermissionsAndroid.RESULTS.GRANTED, AuthorizationStatus.AUTHORIZED, 'authorized'],
+  ])('API %i, asked: %s, notifications on: %i gives %s', async (api, asked, enabled, expected) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(asked ?? PermissionsAndroid.RESULTS.GRANTED);
+    Object.assign(mockFcm, { hasPermission: jest.fn(async () => enabled) });
+    const client = await firebasePush.initialize();
+    await expect(client!.requestPermission()).resolves.toBe(expected);
+    expect(request).toHaveBeenCalledTimes(asked === null ? 0 : 1);
+  });
 });

@@ -9,17 +9,6 @@ type FirebaseAppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 type Messaging = ReturnType<MessagingModule['getMessaging']>;
 
-const PERMISSIONS = {
-  alert: true,
-  badge: true,
-  sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  providesAppNotificationSettings: false,
-};
-
 function authorization(fcm: MessagingModule, status: number): PushAuthorization {
   const { AuthorizationStatus } = fcm;
   switch (status) {
@@ -34,13 +23,10 @@ function authorization(fcm: MessagingModule, status: number): PushAuthorization 
   }
 }
 
-/** Android 13 and later show notifications only with this runtime permission. */
-async function askPostNotifications(): Promise<boolean> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
-  const answer = await PermissionsAndroid.request(
-    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-  );
-  return answer === PermissionsAndroid.RESULTS.GRANTED;
+/** Android 13 and later show notifications only with this runtime permission: asks for it. */
+async function askPostNotifications(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+  await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
 }
 
 class FirebaseMessaging implements PushMessaging {
@@ -68,10 +54,12 @@ class FirebaseMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<PushAuthorization> {
-    // Firebase answers "authorised" on Android whatever the system allows, so the system's own
-    // permission decides there.
-    if (!(await askPostNotifications())) return 'denied';
-    return authorization(this.fcm, await this.fcm.requestPermission(this.messaging, PERMISSIONS));
+    // Firebase's requestPermission answers "authorised" on Android whatever the system allows.
+    // The answer is the system's own: whether notifications are on for the app, which the
+    // student may have turned off in the settings on any version, and on Android 13 and later
+    // also refused when asked.
+    await askPostNotifications();
+    return authorization(this.fcm, await this.fcm.hasPermission(this.messaging));
   }
 
   async getToken(): Promise<string | null> {

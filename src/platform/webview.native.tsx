@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -39,6 +39,10 @@ const EVERY_ORIGIN = ['*'];
  * react-native-webview. Its incognito mode removes every cookie of the web view's store when the
  * view is created, so a sign-in never inherits the session of an earlier one. A page's request
  * for a new window loads in this view, under the same rule as every other page.
+ *
+ * When Android ends the renderer process (it crashed, or the system took its memory), the view
+ * can never draw again and the library leaves it blank: it is dropped, and the failure reported
+ * as a failed load. A view made later gets a renderer of its own.
  */
 function NativeWebView({
   url,
@@ -50,6 +54,8 @@ function NativeWebView({
 }: WebViewProps) {
   // A new source object would make the view load the page again.
   const source = useMemo(() => ({ uri: url, method: 'GET' }), [url]);
+  const [rendererGone, setRendererGone] = useState(false);
+  if (rendererGone) return blankErrorPage();
   // Loaded here, not at import: its native module must not be touched before a page is shown.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
@@ -69,6 +75,12 @@ function NativeWebView({
       // Also after a failed load, as the platform's own page-finished event is.
       onLoadEnd={(e) => onPageFinished(e.nativeEvent.url ?? '')}
       onError={(e) => onLoadError?.(e.nativeEvent.description)}
+      onRenderProcessGone={(e) => {
+        setRendererGone(true);
+        onLoadError?.(
+          `renderer gone (${e.nativeEvent.didCrash ? 'crashed' : 'ended by the system'})`,
+        );
+      }}
     />
   );
 }

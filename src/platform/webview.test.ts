@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import { DismissDialogAction } from '../signin/DismissDialogAction';
+import { EduSignInDialog } from '../signin/EduSignInDialog';
+import { demoUsers, renderScreen, setUpSignInWorld, successAddress } from '../testing/signInWorld';
+import { BACK, SIGN_IN_PAGE_NOT_LOADED } from '../texts';
+import { setPlatform } from '.';
 import type { WebViewProps } from './types';
 import { nativeWebView } from './webview.native';
 
@@ -114,5 +119,37 @@ describe('native web view: which pages the sign-in may show', () => {
     expect(props.setSupportMultipleWindows).toBe(false);
     await render(props.renderError('net::ERR_NAME_NOT_RESOLVED', -2, 'not resolved'));
     expect(screen.queryAllByText(/./)).toEqual([]);
+  });
+});
+
+describe('native web view: a renderer that is gone', () => {
+  const world = setUpSignInWorld();
+  beforeEach(() => setPlatform({ webView: nativeWebView }));
+
+  test('the sign-in shows its Hebrew message and "חזרה"; the next opening signs in in a fresh view', async () => {
+    const onAuthCompleted = jest.fn();
+    const onClose = jest.fn();
+    const dialog = (visible: boolean) =>
+      createElement(EduSignInDialog, { visible, onAuthCompleted, onClose });
+    const view = await renderScreen(dialog(true));
+    const dead = screen.getByTestId('native-web-view');
+    await fireEvent(dead, 'loadEnd', { nativeEvent: { url: dead.props.source.uri } });
+    await fireEvent(dead, 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(screen.getByText(SIGN_IN_PAGE_NOT_LOADED)).toBeOnTheScreen();
+    // A view whose renderer is gone can never draw again: it is no longer shown.
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: BACK }));
+    expect(onClose).toHaveBeenCalledWith(DismissDialogAction.save);
+
+    await view.rerender(dialog(false));
+    await view.rerender(dialog(true));
+    const fresh = screen.getByTestId('native-web-view');
+    expect(fresh.props.source.uri).not.toBe(dead.props.source.uri);
+    expect(screen.queryByText(SIGN_IN_PAGE_NOT_LOADED)).toBeNull();
+    const choice = `student:${demoUsers[0].userName}`;
+    const success = await successAddress(world.server, fresh.props.source.uri, choice);
+    await fireEvent(fresh, 'loadEnd', { nativeEvent: { url: success } });
+    expect(onAuthCompleted).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenLastCalledWith(DismissDialogAction.save);
   });
 });

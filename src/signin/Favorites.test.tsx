@@ -15,6 +15,7 @@ import {
   removeFromFavorites,
   YES,
 } from '../texts';
+import { FullScreenDialog } from '../widgets/FullScreenDialog';
 import { Favorites, rowLabel } from './Favorites';
 import {
   demoUsers,
@@ -196,6 +197,26 @@ describe('removing', () => {
     await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(rowNames()).toHaveLength(3);
     expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+  });
+
+  test('inside the full-screen page, back answers no and keeps the page; back again closes it', async () => {
+    const onDismiss = jest.fn();
+    await renderScreen(
+      <FullScreenDialog visible title="page" onDismiss={onDismiss} testID="page">
+        {list()}
+      </FullScreenDialog>,
+    );
+    const back = () => fireEvent(screen.getByTestId('page'), 'requestClose');
+    await fireEvent.press(
+      (await screen.findAllByRole('button', { name: removeFromFavorites(first().className) }))[0],
+    );
+    await back();
+    await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(rowNames()).toHaveLength(3);
+    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+    await back();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   test('"כן" removes every copy of the class and shows the rest in order', async () => {

@@ -29,6 +29,7 @@ import {
   YES,
 } from '../texts';
 import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
+import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
 import { useCoverBeneath } from '../widgets/useCovers';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { ICON_BUTTON_SLOP, THUMB_SIZE } from '../widgets/thumbSlop';
@@ -97,6 +98,8 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
     question?.answer(yes);
     setQuestion(undefined);
   };
+  // The back action answers no, and leaves the page the question is shown in open.
+  useAnswerOnBack(question !== undefined, () => answer(false));
 
   const open = async (item: FavoriteItem) => {
     // The outcome is in the store's status; the id is reported after "failed" too.

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { headingLevel, hiddenWhile } from './a11y';
+import { BackAnswersProvider, useBackAnswers } from './useAnswerOnBack';
 import { CoverProvider, useCoverBeneath, useCovers } from './useCovers';
 import { rtlProps, rtlStyle } from './rtl';
 import { ICON_BUTTON_SLOP } from './thumbSlop';
@@ -29,7 +30,8 @@ const closeIcon = ({ size, color }: { size: number; color: string }) => (
  * holds the title and a close control, and named by its title. Paper's dialogs and messages
  * opened inside it need a portal of their own, inside the right-to-left tree, or they would show
  * behind the modal. While it shows, the screen it was opened from is covered; while another page
- * or a dialog covers it, its own content is.
+ * or a dialog covers it, its own content is. The back action answers a question shown inside it
+ * (see useAnswerOnBack) before it closes the page.
  */
 export function FullScreenDialog({
   visible,
@@ -41,6 +43,10 @@ export function FullScreenDialog({
   const insets = useSafeAreaInsets();
   useCoverBeneath('page', visible);
   const covers = useCovers();
+  const backAnswers = useBackAnswers();
+  const back = () => {
+    if (!backAnswers.answerLast()) onDismiss();
+  };
   return (
     <Modal
       visible={visible}
@@ -49,7 +55,7 @@ export function FullScreenDialog({
       // Edge to edge, as the app itself: the bar's colour runs up behind the status bar.
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onDismiss}
+      onRequestClose={back}
       testID={testID}
       aria-label={title}
       // The web's modal keeps its aria-modal under another one, where it no longer is a dialog.
@@ -63,7 +69,7 @@ export function FullScreenDialog({
           { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
         ]}
       >
-        <CoverProvider value={covers.cover}>
+        <PageProvider cover={covers.cover} registerBackAnswer={backAnswers.register}>
           <Portal.Host>
             <View
               style={[styles.barBackground, { paddingTop: insets.top }]}
@@ -89,9 +95,26 @@ export function FullScreenDialog({
               {children}
             </View>
           </Portal.Host>
-        </CoverProvider>
+        </PageProvider>
       </View>
     </Modal>
+  );
+}
+
+/** What the page gives what it shows: its covers, and the back action's answers. */
+function PageProvider({
+  cover,
+  registerBackAnswer,
+  children,
+}: {
+  cover: ReturnType<typeof useCovers>['cover'];
+  registerBackAnswer: ReturnType<typeof useBackAnswers>['register'];
+  children: React.ReactNode;
+}) {
+  return (
+    <CoverProvider value={cover}>
+      <BackAnswersProvider value={registerBackAnswer}>{children}</BackAnswersProvider>
+    </CoverProvider>
   );
 }
 
