@@ -33,6 +33,11 @@ const { META_NAME: FORCES_RTL } = require('../plugins/withForcedRtl.js');
 
 const PLACEHOLDER_WARNING = "WARNING: this build's API base URL is the placeholder";
 const FIREBASE = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+const KEYBOARD = [
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
 
 // What the release app may ask for: the network, notifications, and what Firebase Cloud
 // Messaging needs to receive pushes when it is built in. Firebase's own SDK (a Maven library,
@@ -268,6 +273,14 @@ function checkApp(label, out, { push }) {
   check(
     push ? `${label}: the Google services plugin` : `${label}: no Google services plugin`,
     out.appGradle.includes("apply plugin: 'com.google.gms.google-services'") === push,
+  );
+  // The soft keyboard's library follows the keyboard in the full-screen dialogs' own windows;
+  // without its native side the sign-in page would sit under the keyboard again.
+  const keyboard = KEYBOARD.filter((name) => name in out.reactNativeModules);
+  check(
+    `${label}: the keyboard library and what it runs on linked`,
+    keyboard.length === KEYBOARD.length,
+    `linked: ${keyboard.join(', ') || 'none'}`,
   );
 }
 
