@@ -292,6 +292,20 @@ describe('connections', () => {
     expect(Database.status).toBe(DatabaseStatus.dataReady);
   });
 
+  test('a connect overtaken by a reload of the same connection ends when that reload has', async () => {
+    await Database.createConnection(AUTH);
+    const classes = '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}';
+    server.route('student/', () => ({ body: classes, delayMs: 200 }));
+    const pick = Database.connect('111', '2', 0, '', 'אורט');
+    await new Promise((r) => setTimeout(r, 50)); // the pick's run waits for the class list
+    const reload = Database.initData(); // a push message meanwhile
+    await pick;
+    // The pick's own run was abandoned, but its caller finds the school connected.
+    expect(Database.status).toBe(DatabaseStatus.noClass);
+    expect(Database.classes.length).toBeGreaterThan(1);
+    await reload;
+  });
+
   test('a sign-out during a class load stays signed out', async () => {
     await Database.createConnection(AUTH);
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 200 }));

@@ -50,6 +50,10 @@ export class Database {
   private static _choice = 0;
   /** The newest run, stopped when it is overtaken. */
   private static _run: StartUpRun | undefined;
+  /** The newest run's completion. */
+  private static _lastRun: Promise<void> = Promise.resolve();
+  /** Bumped whenever the connection is chosen anew; a reload chooses nothing. */
+  private static _chosen = 0;
 
   /** What the server last heard of the settings (`reportSettingsIfChanged`). */
   private static _reports = new SettingsReports();
@@ -79,7 +83,13 @@ export class Database {
    * within one request's deadline and a margin: a step still waiting then fails as its request
    * would, and no request follows it.
    */
-  static async initData(): Promise<void> {
+  static initData(): Promise<void> {
+    const done = Database.startUp();
+    Database._lastRun = done;
+    return done;
+  }
+
+  private static async startUp(): Promise<void> {
     Database.overtake();
     const choice = Database._choice;
     const run = new StartUpRun(requestLimits.timeoutMs + requestLimits.startUpMarginMs);
@@ -231,6 +241,7 @@ export class Database {
 
   /** Makes `connection` the one in use, before the caller's first wait. */
   private static choose(connection: ApiConnection, status: DatabaseStatus): void {
+    Database._chosen++;
     Database.overtake();
     Database._apiConnection = connection;
     Database.status = status;
@@ -330,9 +341,17 @@ export class Database {
 
   private static async switchTo(connection: ApiConnection): Promise<void> {
     Database.choose(connection, DatabaseStatus.initializing);
+    const chosen = Database._chosen;
     if (!(await Database.store(connection))) return;
     trace('API connection updated');
     await Database.initData();
+    // A reload that overtook this run starts up the same connection: the connect ends with it,
+    // so that its caller finds the classes or the document loaded. Another choice ends it now.
+    let run: Promise<void> | undefined;
+    while (Database._chosen === chosen && run !== Database._lastRun) {
+      run = Database._lastRun;
+      await run;
+    }
   }
 
   /** The favourites as stored; anything unreadable reads as none, and is left as it was. */
