@@ -2,7 +2,7 @@
 // screen to point at, or why the app shows nothing there. Decided by the app's own rules (which
 // block a tab shows, which rows the renderer leaves out), from the finding's JSON path.
 
-import { checkBlock, chooseBlock } from '../src/view/rowLayout';
+import { checkBlock, chooseBlock } from '../src/data/rows';
 import type { AppData, AppView } from '../src/data/entities';
 
 export type Place =
