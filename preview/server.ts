@@ -23,10 +23,10 @@ import {
   type DocSummary,
   type FailureKind,
   type Finding,
-  formatReport,
   readDocumentBytes,
   type WarningKind,
 } from '../src/data/doccheck';
+import { formatReport } from '../tools/report';
 import {
   PREVIEW_APP_PATH,
   PREVIEW_CONNECTION,

@@ -19,7 +19,8 @@ export const view = (extra: Obj = {}): Obj => ({
   p: [],
   ...extra,
 });
-export const doc = (...views: Obj[]) => JSON.stringify({ version: 1, views });
+// Written out over lines, so that each finding's line and column point somewhere.
+export const doc = (...views: Obj[]) => JSON.stringify({ version: 1, views }, null, 2);
 export const oneRow = (extra: Obj) => doc(view({ d: [{ r: [row(extra)] }] }));
 export const withTabs = (tabs: Obj, blocks = 2) =>
   doc(view({ d: Array.from({ length: blocks }, () => ({ r: [row()] })), tb: tabs }));

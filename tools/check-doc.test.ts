@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkDocument, reportsToJson } from './doccheck';
-import { CLEAN, oneRow, origin, serve, setUpDocumentServer } from '../testing/checkerDocs';
+import { checkDocument } from '../src/data/doccheck';
+import { CLEAN, oneRow, origin, serve, setUpDocumentServer } from '../src/testing/checkerDocs';
 import {
   BROKEN_ROW_TEXT,
   buildDocument,
@@ -15,12 +15,13 @@ import {
   startDevServer,
   tokenFor,
   type DevServer,
-} from '../testing/demoServer';
+} from '../src/testing/demoServer';
+import { reportsToJson } from './report';
 
 setUpDocumentServer();
 
 // The command line tool as a user runs it.
-const root = join(__dirname, '..', '..');
+const root = join(__dirname, '..');
 const run = (...args: string[]) =>
   new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
     execFile(
