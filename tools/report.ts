@@ -24,7 +24,7 @@ const warningsOf = (report: DocReport) => report.findings.filter((f) => f.severi
 function findingLine(source: string, f: Finding, strict: boolean): string {
   const where = f.line === undefined ? '' : `${source}:${f.line}:${f.column}: `;
   const label = f.severity === 'failure' ? 'failure' : strict ? 'error' : 'warning';
-  const first = f.first ? ' (the app meets this one first, and shows its error page)' : '';
+  const first = f.first ? ' (the app meets this one first)' : '';
   return `  ${where}${label} [${f.kind}] ${located(f)}${first}`;
 }
 

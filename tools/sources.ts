@@ -4,9 +4,9 @@
 // address the app's deadline over the whole exchange, redirects included.
 //
 // Addresses are https, or http on this machine. A redirect may not step down from https to
-// http, nor lead to this machine from elsewhere (where a server's redirect would reach the
-// author's own local services). The query of an address holds the sign-in token: no message
-// shows it.
+// http, nor lead to another origin on this machine (where a server's redirect would reach the
+// author's own local services), by its address or by its name. The query of an address holds
+// the sign-in token: no message shows it.
 
 import { open } from 'node:fs/promises';
 import http from 'node:http';
@@ -35,7 +35,7 @@ export const shownArgument = (source: string) => source.replace(/[?#].*$/s, '');
  * The file a command-line path names. npm runs a script in the project's folder and tells the
  * folder it was run from in INIT_CWD; a relative path means the latter.
  */
-export function resolveSourcePath(file: string, env: NodeJS.ProcessEnv = process.env): string {
+export function resolveSourcePath(file: string, env: { INIT_CWD?: string } = process.env): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), file);
 }
 
@@ -89,8 +89,6 @@ interface Answer {
   status: number;
   location: string | undefined;
   body: Uint8Array;
-  /** Whether the server that answered is on this machine. */
-  local: boolean;
 }
 
 /** One GET, its body read up to the limit, by the deadline. */
@@ -105,7 +103,6 @@ function get(url: URL, deadline: number, local: boolean): Promise<Answer> {
         status: reply.statusCode!,
         location,
         body,
-        local: isLocalAddress(reply.socket?.remoteAddress ?? ''),
       });
       if (redirect && location !== undefined) {
         // What a redirect says besides is not read.
@@ -117,18 +114,23 @@ function get(url: URL, deadline: number, local: boolean): Promise<Answer> {
       let size = 0;
       reply.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > max) request.destroy(new SourceError(tooLong('the reply')));
-        else chunks.push(chunk);
+        if (size > max) {
+          reject(new SourceError(tooLong('the reply')));
+          request.destroy();
+        } else chunks.push(chunk);
       });
       reply.on('end', () => resolve(answer(new Uint8Array(Buffer.concat(chunks, size)))));
-      reply.on('aborted', () => request.destroy(new SourceError('the reply was cut off')));
-      reply.on('error', (e) => request.destroy(e));
+      // A body that stops before its end tells nothing but its close.
+      reply.on('error', () => {});
+      reply.on('close', () => {
+        if (!reply.complete) reject(new SourceError('the reply was cut off before its end'));
+      });
     });
     const timer = setTimeout(
-      () =>
-        request.destroy(
-          new SourceError(`no complete reply within ${requestLimits.timeoutMs / 1000} s`),
-        ),
+      () => {
+        reject(new SourceError(`no complete reply within ${requestLimits.timeoutMs / 1000} s`));
+        request.destroy();
+      },
       Math.max(0, deadline - Date.now()),
     );
     request.on('error', reject);
@@ -148,27 +150,27 @@ function reasonOf(e: unknown): string {
 export async function fetchDocument(start: URL): Promise<Uint8Array | DocReport> {
   const deadline = Date.now() + requestLimits.timeoutMs;
   let url = start;
-  // The hop that redirected here, and what it answered.
+  // The hop that redirected here.
   let previous: URL | undefined;
-  let from: Answer | undefined;
   // Redirects are followed by hand so that every hop passes the same rules as the first.
   for (let hop = 0; ; hop++) {
     const refused = refusedAddress(url);
     if (refused !== undefined) return unreadableReport(refused);
-    if (previous !== undefined && from !== undefined) {
+    if (previous !== undefined) {
       const moved = `${shownAddress(previous)} redirects to ${shownAddress(url)}`;
       if (hop > MAX_REDIRECTS)
         return unreadableReport(`${shownAddress(start)}: too many redirects`);
       if (previous.protocol === 'https:' && url.protocol === 'http:') {
         return unreadableReport(`${moved}: a redirect from https to http is not followed`);
       }
-      if (!from.local && isLocalHost(url.hostname)) {
+      if (url.origin !== previous.origin && isLocalHost(url.hostname)) {
         return unreadableReport(`${moved}, on this machine: such a redirect is not followed`);
       }
     }
     let answer: Answer;
     try {
-      answer = await get(url, deadline, from === undefined || from.local);
+      // Only the first address, or one of the same origin, may lead to this machine by its name.
+      answer = await get(url, deadline, previous === undefined || url.origin === previous.origin);
     } catch (e) {
       return unreadableReport(`cannot fetch ${shownAddress(url)}: ${reasonOf(e)}`);
     }
@@ -182,7 +184,6 @@ export async function fetchDocument(start: URL): Promise<Uint8Array | DocReport>
           `${shownAddress(url)} redirects to something that is not an address`,
         );
       }
-      from = answer;
       continue;
     }
     return answer.body;
