@@ -35,7 +35,10 @@ export const shownArgument = (source: string) => source.replace(/[?#].*$/s, '');
  * The file a command-line path names. npm runs a script in the project's folder and tells the
  * folder it was run from in INIT_CWD; a relative path means the latter.
  */
-export function resolveSourcePath(file: string, env: { INIT_CWD?: string } = process.env): string {
+export function resolveSourcePath(
+  file: string,
+  env: Record<string, string | undefined> = process.env,
+): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), file);
 }
 
