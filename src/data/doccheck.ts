@@ -47,26 +47,29 @@ export type FailureKind =
   | 'format';
 
 /** What reads but will surprise the student. */
-export type WarningKind =
-  | 'hidden-row'
-  | 'missing-data-block'
-  | 'default-tab'
-  | 'tab-id'
-  | 'arrow-parameter'
-  | 'icon'
-  | 'nav-colour'
-  | 'transparent-colour'
-  | 'long-colour'
-  | 'link'
-  | 'empty-document'
-  | 'flag'
-  | 'style-word'
-  | 'align'
-  | 'font'
-  | 'new-line'
-  | 'style-fields'
-  | 'stretch'
-  | 'unknown-member';
+export const WARNING_KINDS = [
+  'hidden-row',
+  'missing-data-block',
+  'default-tab',
+  'tab-id',
+  'arrow-parameter',
+  'icon',
+  'nav-colour',
+  'transparent-colour',
+  'long-colour',
+  'link',
+  'empty-document',
+  'flag',
+  'style-word',
+  'align',
+  'font',
+  'new-line',
+  'style-fields',
+  'stretch',
+  'unknown-member',
+] as const;
+
+export type WarningKind = (typeof WARNING_KINDS)[number];
 
 export interface Finding<K extends string = FailureKind | WarningKind> {
   kind: K;
