@@ -99,6 +99,21 @@ describe('faults', () => {
     expect((await get(docUrl())).status).toBe(200);
   });
 
+  test('stall sends the headers and half the body, then nothing until the client leaves', async () => {
+    const whole = await bytesOf(docUrl());
+    server.setFault({ endpoint: 'appdata', stall: true, times: 1 });
+    const reply = await fetch(docUrl());
+    expect(reply.headers.get('content-length')).toBe(String(whole.length));
+    const reader = reply.body!.getReader();
+    let got = 0;
+    while (got < Math.floor(whole.length / 2)) got += (await reader.read()).value!.byteLength;
+    const more = reader.read();
+    const quiet = await Promise.race([more, new Promise((r) => setTimeout(() => r('quiet'), 200))]);
+    expect(quiet).toBe('quiet');
+    await reader.cancel();
+    expect(got).toBe(Math.floor(whole.length / 2));
+  });
+
   test('the sign-in page takes faults too', async () => {
     server.setFault({ endpoint: 'signin', status: 503, body: 'busy' });
     const page = await get(`${server.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=${randomUUID()}`);

@@ -1,8 +1,8 @@
 // The whole app in a real browser, as a student goes through it: the web export served by the
 // development server on 127.0.0.1, in headless Chromium. The steps of the course run in order on
 // one page, each going on from where the one before left the app; every main screen of it passes
-// the accessibility audit. Then, each on a page of its own: the course by keyboard alone, and
-// the screens at large text sizes.
+// the accessibility audit. The course by keyboard alone and the screens at large text sizes are
+// in keyboard.test.ts and textsize.test.ts.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -10,16 +10,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { BROKEN_ROW_TEXT } from '../devserver/demo/documents';
-import { demoSchools, demoUsers } from '../devserver/demo/users';
+import { demoSchools } from '../devserver/demo/users';
 import { audit, englishTexts, formatFindings } from './audit';
-import { box, openPage, screenshot, startWorld, stopWorld, type World } from './harness';
-import { clippedTexts, doubleTextSize } from './largetext';
+import { buttonIn, DAYS, first, hadar, itai, noa, second, timetableTitle } from './course';
+import { labelMisplaced, progressBar, purpleSurfaces } from './looks';
+import { box, screenshot, startWorld, stopWorld, type World } from './harness';
 
-const noa = demoUsers.find((u) => u.userName === 'noa')!;
-const itai = demoUsers.find((u) => u.userName === 'itai')!;
-const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
-const first = hadar.classes.find((c) => c.name === 'י׳1')!;
-const second = hadar.classes.find((c) => c.name === 'י׳2')!;
+/** A document reply slow enough to see the app at work. */
+const SLOW_MS = 1500;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let world: World;
@@ -29,8 +27,6 @@ const home = () => page.getByTestId('home-screen');
 const dialog = () => page.getByTestId('sign-in-dialog');
 const titleIs = (text: string) =>
   home().getByRole('heading', { name: text, exact: true }).waitFor();
-const timetableTitle = (cls: { name: string }, week: number) =>
-  `מערכת שעות ${cls.name} · שבוע ${week}`;
 /** The tabs named, in this order, stand from the right edge leftwards. */
 async function tabsRunRightToLeft(names: string[], what: string) {
   const xs = await Promise.all(
@@ -42,8 +38,7 @@ async function tabsRunRightToLeft(names: string[], what: string) {
     `${what} run from right to left`,
   );
 }
-const button = (name: string, scope: Page | Locator = page) =>
-  scope.getByRole('button', { name, exact: true });
+const button = (name: string, scope: Page | Locator = page) => buttonIn(scope, name);
 const lastWeekAsked = () => world.server.requests('appdata').at(-1)?.query.week;
 
 /** The row of the shown view that holds this text. */
@@ -62,7 +57,6 @@ const near = (actual: number, expected: number, what: string) =>
 // titles of the app bars and the tab labels, and nowhere else.
 const barTitle = (title: string) => `heading "${title}"`;
 const tabLabels = (names: string[]) => names.map((name) => `tab "${name}"`);
-const DAYS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'];
 const SIGN_IN_TABS = ['הזדהות זרקל', 'הזדהות משרד החינוך'];
 const audited: { screen: string; fixedColours: number }[] = [];
 
@@ -129,6 +123,10 @@ describe('a student goes through the app', { concurrency: false }, () => {
     );
     await signInWithPassword(noa.userName, 'wrong-password');
     await page.getByText('שם משתמש או סיסמה אינם נכונים').waitFor();
+    // Filled, each field keeps its label in sight, at its start edge just above it.
+    const labels = [await labelMisplaced(page, 'שם משתמש'), await labelMisplaced(page, 'סיסמה')];
+    assert.deepEqual(labels.flat(), []);
+    assert.deepEqual(await purpleSurfaces(dialog()), [], 'the sign-in page in the app palette');
     await screenshot(page, 'sign-in-refused');
     // With a field in focus, whose label then takes the field's active colour.
     await page.getByRole('textbox', { name: 'שם משתמש' }).focus();
@@ -140,13 +138,21 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.getByRole('tab', { name: 'הזדהות זרקל' }).click();
   });
 
-  it('a sign-in picks the only school by itself and offers its classes', async () => {
-    await signInWithPassword(noa.userName, noa.password);
+  it('Enter moves from the user name to the password, and there signs in once; the only school is picked by itself', async () => {
+    const asked = world.server.requests('auth').length;
+    await page.getByRole('textbox', { name: 'שם משתמש' }).fill(noa.userName);
+    await page.keyboard.press('Enter');
+    const password = page.getByRole('textbox', { name: 'סיסמה' });
+    assert.ok(await password.evaluate((e) => e === document.activeElement), 'on to the password');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(noa.password);
+    await page.keyboard.press('Enter');
     await dialog().getByText(hadar.name).waitFor();
     const picker = dialog().locator('select');
     await picker.waitFor();
     const options = await picker.locator('option').allTextContents();
     assert.deepEqual(options, ['בחרו כיתה', ...hadar.classes.map((c) => c.name)]);
+    assert.equal(world.server.requests('auth').length, asked + 1, 'one sign-in request');
     await screenshot(page, 'school-and-class');
   });
 
@@ -160,7 +166,7 @@ describe('a student goes through the app', { concurrency: false }, () => {
     // The title at the right edge of the app bar, the menu button at the left.
     const title = await box(home().getByRole('heading'));
     const menu = await box(button('תפריט'));
-    assert.ok(title.x + title.width > 400 - 24, `title ends at ${title.x + title.width}`);
+    assert.ok(title.x + title.width > 390 - 24, `title ends at ${title.x + title.width}`);
     assert.ok(menu.x < 24 && menu.x + menu.width < title.x, 'menu button at the left');
     // The web build has no push: the settings report says so.
     const report = world.server.requests('appprms').at(-1)!;
@@ -179,10 +185,23 @@ describe('a student goes through the app', { concurrency: false }, () => {
     for (const head of await heads.all()) near((await box(head)).width, 84, 'lesson head');
   });
 
-  it('the left arrow reloads with the next week, and the right one goes back', async () => {
+  it('the left arrow reloads with the next week, a bar working over the kept page, and the right one goes back', async () => {
+    world.server.setFault({ endpoint: 'appdata', delayMs: SLOW_MS, times: 1 });
     await button('הבא').click();
+    await progressBar(page).waitFor({ timeout: 500 });
+    await titleIs(timetableTitle(first, 2));
     await titleIs(timetableTitle(first, 3));
+    await progressBar(page).waitFor({ state: 'detached' });
     assert.equal(lastWeekAsked(), '3');
+    // The day's page stays where it was: none of its neighbours shows at an edge.
+    const pages = await page
+      .getByTestId('data-view')
+      .evaluateAll((views) =>
+        views
+          .map((v) => Math.round(v.getBoundingClientRect().x))
+          .filter((x) => x > -390 && x < 390),
+      );
+    assert.deepEqual(pages, [0], 'one page in sight, at the left edge');
     // The selected day stays through a reload.
     await page.getByRole('tab', { name: 'ב׳', selected: true }).waitFor();
     await button('הקודם').click();
@@ -266,9 +285,12 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await titleIs('מערכת שעות');
     await screenshot(page, 'error');
     await passesAudit('error page', [barTitle('מערכת שעות')]);
-    world.server.setFault({ endpoint: 'appdata' });
+    world.server.setFault({ endpoint: 'appdata', delayMs: SLOW_MS, times: 1 });
     await button('נסה שוב').click();
+    await progressBar(page).waitFor({ timeout: 500 });
+    assert.ok(await page.getByText('אירעה שגיאה במשך ביצוע פעולה').isVisible(), 'the page stays');
     await titleIs(timetableTitle(first, 3));
+    await progressBar(page).waitFor({ state: 'detached' });
   });
 
   it('favourites: added, opened from the list, and removed after the confirmation', async () => {
@@ -292,6 +314,8 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.getByText(`האם למחוק כיתה ${first.name} ממועדפים?`).waitFor();
     // The page under the question is out of reach; the question's own colours are not fixed.
     await passesAudit('favourite removal question', []);
+    const question = page.getByRole('alertdialog', { name: 'מחיקה ממועדפים' });
+    assert.deepEqual(await purpleSurfaces(question.locator('..')), [], 'in the app palette');
     await screenshot(page, 'favourite-removal');
     await button('כן').click();
     await button(favourite, dialog()).waitFor({ state: 'detached' });
@@ -300,11 +324,25 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.equal(stored, '{"items":[]}', 'removed from the store');
   });
 
-  it('signing out shows the sign-in page again; the next start is signed out', async () => {
+  it('a sign-out while a class connects stays on the sign-in page; closed, the signed-out page shows, and the next start is signed out', async () => {
+    const DELAY_MS = 2500;
+    world.server.setFault({ endpoint: 'appdata', delayMs: DELAY_MS, times: 1 });
+    const asked = world.server.requests('appdata').length;
+    await dialog().locator('select').selectOption(String(second.id));
     await button('התנתק/י', dialog()).click();
-    await page.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
+    const userName = page.getByRole('textbox', { name: 'שם משתמש' });
+    await userName.waitFor();
+    // The class's reply comes, late, and changes nothing: still the sign-in page, still open.
+    while (world.server.requests('appdata').length === asked) await page.waitForTimeout(50);
+    await page.waitForTimeout(DELAY_MS + 500);
+    assert.ok(await userName.isVisible(), 'the sign-in page stays');
+    assert.ok(await dialog().isVisible(), 'the dialog stays open');
+
     await button('סגירה', dialog()).click();
     await dialog().waitFor({ state: 'detached' });
+    await button('כניסה למערכת').waitFor();
+    await titleIs('מערכת שעות');
+    assert.equal(await button('תפריט').count(), 0, 'no menu for a signed-out student');
     await page.reload();
     await button('כניסה למערכת').waitFor();
     await titleIs('מערכת שעות');
@@ -339,172 +377,5 @@ describe('a student goes through the app', { concurrency: false }, () => {
       world.pageErrors.filter((e) => !provoked.test(e)),
       [],
     );
-  });
-});
-
-interface Focus {
-  role: string;
-  name: string;
-  /** The middle of its box, across. */
-  x: number;
-  /** Under a dialog or on a tab page not shown. */
-  hidden: boolean;
-}
-
-async function focusOf(on: Page): Promise<Focus | null> {
-  return on.evaluate(() => {
-    const el = document.activeElement;
-    if (el === null || el === document.body) return null;
-    const r = el.getBoundingClientRect();
-    return {
-      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-      x: r.x + r.width / 2,
-      hidden: el.closest('[aria-hidden="true"], [inert]') !== null,
-    };
-  });
-}
-
-/**
- * Presses Tab until the control of this role and name has the focus, and answers the controls
- * the focus went through on its way (without the dialogs' focus guards, which pass it on).
- */
-async function tabTo(on: Page, role: string, name: string): Promise<Focus[]> {
-  // As a student would, wait to see the control before setting off for it: a dialog that is
-  // still opening would otherwise be tabbed past.
-  await on.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll('[aria-label], button, input, select')).some(
-        (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === wanted,
-      ),
-    name,
-  );
-  const passed: Focus[] = [];
-  for (let i = 0; i < 40; i++) {
-    await on.keyboard.press('Tab');
-    const focus = await focusOf(on);
-    if (focus === null || focus.role === 'presentation') continue;
-    assert.ok(!focus.hidden, `Tab reached the hidden ${focus.role} "${focus.name}"`);
-    passed.push(focus);
-    if (focus.role === role && focus.name === name) return passed;
-  }
-  const went = passed.map((f) => `${f.role} "${f.name}"`).join(', ');
-  throw new Error(`40 presses of Tab did not reach ${role} "${name}": ${went}`);
-}
-
-describe('by keyboard alone', { concurrency: false }, () => {
-  it('Tab and Enter sign in, pick a class, switch a tab, press an arrow, switch a view and sign out', async () => {
-    const { page: keys, pageErrors } = await openPage(world.browser, world.server.origin);
-    const press = async (role: string, name: string) => {
-      await tabTo(keys, role, name);
-      await keys.keyboard.press('Enter');
-    };
-    const heading = (name: string) =>
-      keys.getByRole('heading', { name, exact: true, level: 1 }).first().waitFor();
-
-    await keys.goto(world.server.origin + '/');
-    await button('כניסה למערכת', keys).waitFor();
-    await press('button', 'כניסה למערכת');
-    await tabTo(keys, 'input', 'שם משתמש');
-    await keys.keyboard.type(noa.userName);
-    await tabTo(keys, 'input', 'סיסמה');
-    await keys.keyboard.type(noa.password);
-    await press('button', 'התחבר');
-
-    // The only school is picked by itself. A closed list box takes the arrow keys: one down is
-    // the first class after "בחרו כיתה".
-    const firstClass = hadar.classes[0];
-    await keys.getByRole('combobox', { name: 'בחירת כיתה' }).waitFor();
-    await tabTo(keys, 'select', 'בחירת כיתה');
-    await keys.keyboard.press('ArrowDown');
-    await heading(timetableTitle(firstClass, 2));
-    // The dialog slides away; the focus stays in it until it has gone.
-    await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
-
-    // The row under the app bar takes the focus from right to left: the right arrow, the days
-    // in order, the left arrow.
-    const passed = await tabTo(keys, 'button', 'הבא');
-    const row = passed.slice(passed.findIndex((f) => f.name === 'הקודם'));
-    assert.deepEqual(
-      row.map((f) => f.name),
-      ['הקודם', ...DAYS, 'הבא'],
-    );
-    const xs = row.map((f) => f.x);
-    assert.deepEqual(
-      [...xs].sort((a, b) => b - a),
-      xs,
-      'focus moves leftwards',
-    );
-    await keys.keyboard.press('Enter');
-    await heading(timetableTitle(firstClass, 3));
-
-    await press('tab', 'ד׳');
-    await keys.getByRole('tab', { name: 'ד׳', selected: true }).waitFor();
-    await keys.getByText(`יום רביעי · שבוע 3 · ${firstClass.name}`).waitFor();
-
-    await press('tab', 'הודעות');
-    await heading('הודעות · שבוע 3');
-
-    await press('button', 'תפריט');
-    await press('button', 'התנתק/י');
-    await keys.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
-    await press('button', 'סגירה');
-    await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
-    await keys.reload();
-    await button('כניסה למערכת', keys).waitFor();
-    assert.deepEqual(pageErrors, []);
-    await keys.context().close();
-  });
-});
-
-describe('large text', { concurrency: false }, () => {
-  it('at twice the text size, and at 200% zoom, no title, tab label or row text is cut', async () => {
-    const { page: big, pageErrors } = await openPage(world.browser, world.server.origin);
-    const narrow = () => big.setViewportSize({ width: 200, height: 410 });
-    const wide = () => big.setViewportSize({ width: 400, height: 820 });
-    const noneCut = async (what: string) => {
-      assert.deepEqual(await clippedTexts(big), [], what);
-    };
-    const toView = async (label: string, title: string) => {
-      await big.getByRole('tab', { name: label }).click();
-      await big.getByRole('heading', { name: title, exact: true }).waitFor();
-    };
-
-    // The sign-in dialog: its bar and its two tabs.
-    await big.goto(world.server.origin + '/');
-    await button('כניסה למערכת', big).click();
-    await big.getByRole('textbox', { name: 'שם משתמש' }).waitFor();
-    await narrow();
-    await noneCut('the sign-in dialog at 200%');
-    await wide();
-    await doubleTextSize(big);
-    await noneCut('the sign-in dialog, its text doubled');
-
-    // The timetable and the messages, the view with the longest texts.
-    await big.reload();
-    await button('כניסה למערכת', big).click();
-    await big.getByRole('textbox', { name: 'שם משתמש' }).fill(noa.userName);
-    await big.getByRole('textbox', { name: 'סיסמה' }).fill(noa.password);
-    await button('התחבר', big).click();
-    await big.locator('select').selectOption(String(first.id));
-    const timetable = timetableTitle(first, 2);
-    await big.getByRole('heading', { name: timetable, exact: true }).waitFor();
-    await narrow();
-    await noneCut('the timetable at 200%');
-    await toView('הודעות', 'הודעות · שבוע 2');
-    await noneCut('the messages at 200%');
-    await screenshot(big, 'messages-at-200%');
-    await wide();
-
-    await big.reload();
-    await big.getByRole('heading', { name: timetable, exact: true }).waitFor();
-    await doubleTextSize(big);
-    await noneCut('the timetable, its text doubled');
-    await screenshot(big, 'timetable-text-doubled');
-    await toView('הודעות', 'הודעות · שבוע 2');
-    await doubleTextSize(big);
-    await noneCut('the messages, their text doubled');
-    assert.deepEqual(pageErrors, []);
-    await big.context().close();
   });
 });

@@ -33,7 +33,7 @@ export function checkWebExport(): void {
   mkdirSync(ARTIFACTS, { recursive: true });
 }
 
-const VIEWPORT = { width: 400, height: 820 };
+const VIEWPORT = { width: 390, height: 844 };
 
 /** Headless Chromium with one page, which may reach `origin` and nothing else. */
 export async function openBrowser(

@@ -6,6 +6,12 @@ import { cleanup, configure } from '@testing-library/react-native/pure';
 
 import { settleLoopbackRequests } from '../src/testing/loopbackFetch';
 
+// The keyboard library's native side is not here; its own stand-in answers as a phone with the
+// keyboard down.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 // A server round trip and the render after it take well under a second here, and a few seconds
 // with every core busy; a wait that runs out these limits is stuck.
 configure({ asyncUtilTimeout: 5_000 });

@@ -18,6 +18,7 @@ import { platform } from './platform';
 import type { PushMessaging } from './platform/types';
 import { TIMETABLE, ZARKEL_TIMETABLE } from './texts';
 import { theme } from './theme';
+import { KeyboardAwareRoot } from './widgets/keyboardAware';
 
 export { MyHomePage, type MyHomePageProps } from './home/MyHomePage';
 
@@ -150,16 +151,18 @@ export function MyApp() {
   const ready = fontsSettled && push !== undefined;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <View
-          {...rtlProps}
-          style={[styles.fill, rtlStyle]}
-          onLayout={ready ? hideSplash : undefined}
-          testID="app-frame"
-        >
-          {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
-        </View>
-      </PaperProvider>
+      <KeyboardAwareRoot>
+        <PaperProvider theme={theme}>
+          <View
+            {...rtlProps}
+            style={[styles.fill, rtlStyle]}
+            onLayout={ready ? hideSplash : undefined}
+            testID="app-frame"
+          >
+            {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
+          </View>
+        </PaperProvider>
+      </KeyboardAwareRoot>
     </SafeAreaProvider>
   );
 }

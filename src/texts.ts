@@ -17,6 +17,8 @@ export const OPENS_LINK_IN_APP = 'פותח את הקישור בדף בתוך ה�
 
 // Status pages
 export const LOADING_DATA = 'טוען נתונים';
+/** The thin bar under the app bar while a run keeps the page shown. */
+export const DATA_UPDATING = 'הנתונים מתעדכנים';
 export const AN_ERROR_OCCURRED = 'אירעה שגיאה במשך ביצוע פעולה';
 export const NO_DATA_FOR_CLASS = 'לא נמצאו נתונים עבור הכיתה שבחרת';
 export const TRY_AGAIN = 'נסה שוב';

@@ -24,10 +24,10 @@ export enum ResponseStatus {
   notAuthenticated = 'notAuthenticated',
 }
 
-/** The school, class and sign-in the app works under; kept on the device as "apiConnection". */
 /** Texts anywhere in a reply that mean the server refused the sign-in token. */
 export const REFUSAL_MARKS = ['NO_TOKEN', 'INVALID_TOKEN'];
 
+/** The school, class and sign-in the app works under; kept on the device as "apiConnection". */
 export class ApiConnection {
   constructor(
     readonly schoolName: string,
@@ -161,6 +161,52 @@ export function requestParamsQuery(params: JsonObject): string {
   return parts.join('&');
 }
 
+/**
+ * The longest document request sent. The parameters only grow while the app runs, and common
+ * servers refuse URLs of 2 to 8 KB, so a map that would pass this would fail every later load.
+ */
+export const MAX_DOCUMENT_URL_LENGTH = 8 * 1024;
+
+/**
+ * Why the document request over this connection cannot carry these parameters for its length,
+ * naming the key of the longest entry; undefined when it can. Every parameter must be sendable.
+ */
+export function documentLengthRefusal(
+  connection: ApiConnection,
+  params: JsonObject,
+): RequestParamError | undefined {
+  const length = new Api(connection, params).documentUrl(connection.classId).length;
+  if (length <= MAX_DOCUMENT_URL_LENGTH) return undefined;
+  let longest = '';
+  let most = -1;
+  for (const entry of params) {
+    const size = requestParamsQuery(new Map([entry])).length;
+    if (size > most) [longest, most] = [entry[0], size];
+  }
+  return new RequestParamError(
+    longest,
+    `the document request would be ${length} characters long, more than ${MAX_DOCUMENT_URL_LENGTH}`,
+  );
+}
+
+/**
+ * Why `changes` cannot be merged into the parameters in use (`current`), by a value that cannot
+ * be sent or by the length the merged map would give the document request; undefined when they can.
+ */
+export function mergeRefusal(
+  connection: ApiConnection,
+  current: JsonObject,
+  changes: JsonObject,
+): RequestParamError | undefined {
+  const merged = new Map(current);
+  for (const [key, value] of changes) {
+    const refusal = requestParamRefusal(key, value);
+    if (refusal) return refusal;
+    merged.set(key, value);
+  }
+  return documentLengthRefusal(connection, merged);
+}
+
 /** The "Status" text of an app-instance reply; null gives "". */
 function statusOf(body: string): string {
   const json = parseJson(body);
@@ -169,9 +215,11 @@ function statusOf(body: string): string {
 }
 
 export class Api {
+  /** Aborting `signal` abandons the request under way, and fails every later one at once. */
   constructor(
     private readonly connection: ApiConnection,
     private readonly requestParams: JsonObject,
+    private readonly signal?: AbortSignal,
   ) {}
 
   private get token(): string {
@@ -188,7 +236,7 @@ export class Api {
 
   async _downloadString(url: string): Promise<string> {
     trace(`API downloading data ${url}`);
-    const body = decodeUtf8(await downloadBytes(url));
+    const body = decodeUtf8(await downloadBytes(url, this.signal));
     trace(`API downloading data finished ${url}`);
     return body;
   }
@@ -229,6 +277,14 @@ export class Api {
     return statusOf(await this._downloadString(url));
   }
 
+  /** The document request's URL with the parameters as they are; fails for one that cannot go. */
+  documentUrl(classId: number): string {
+    return this.url(
+      `view/${this.schoolPath()}/appdata/?token=${this.token}&clsid=${classId}&` +
+        requestParamsQuery(this.requestParams),
+    );
+  }
+
   /**
    * The class's view document, or the empty document when the reply is refused or unreadable.
    * Fails only for a request parameter that cannot be sent, before anything goes out.
@@ -236,10 +292,7 @@ export class Api {
   async getAppData(classId: number): Promise<AppData> {
     // Built before the first wait: the parameters are read as they are now, and one that cannot
     // be sent fails the call without a request.
-    const url = this.url(
-      `view/${this.schoolPath()}/appdata/?token=${this.token}&clsid=${classId}&` +
-        requestParamsQuery(this.requestParams),
-    );
+    const url = this.documentUrl(classId);
     let failure: unknown;
     try {
       const body = await this._downloadString(url);

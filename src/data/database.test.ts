@@ -17,6 +17,7 @@ import {
   title,
 } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
+import { waitFor } from '../testing/waitFor';
 import { CHOOSE_A_CLASS } from '../texts';
 
 setUpStoreWorld();
@@ -36,7 +37,7 @@ describe('start-up sequence', () => {
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 
-  test('an app id the server accepted is kept by a run that was overtaken meanwhile', async () => {
+  test('an app id the server accepted is kept when the answer comes after the run was overtaken', async () => {
     startWith({});
     let ids = 0;
     setPlatform({ keyValueStore: store, randomUUID: () => `id-${++ids}` });
@@ -48,7 +49,8 @@ describe('start-up sequence', () => {
     await new Promise((r) => setTimeout(r, 50)); // the first run waits for the server's answer
     await Database.createConnection(AUTH);
     await first;
-    expect(store.getString('appId')).toBe('id-1');
+    expect(store.getString('appId')).toBe(''); // the run stopped waiting when overtaken
+    await waitFor(() => store.getString('appId') === 'id-1');
     server.requests.length = 0;
     await Database.initData();
     expect(paths()).toEqual([]);

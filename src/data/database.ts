@@ -1,7 +1,7 @@
 // The app's one store: static members shared by every screen, the values kept on the device,
 // and the start-up sequence. It announces nothing; callers wait for what they started.
 
-import { Api, ApiConnection, requestParamRefusal } from './api';
+import { Api, ApiConnection, mergeRefusal } from './api';
 import {
   AppData,
   AuthResponseExt,
@@ -12,7 +12,9 @@ import {
 } from './entities';
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
+import { requestLimits } from './settings';
 import { type PushValues, SettingsReports } from './settingsreport';
+import { RunStoppedError, StartUpRun } from './startuprun';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
 
@@ -46,6 +48,8 @@ export class Database {
    * describing the connection chosen last.
    */
   private static _choice = 0;
+  /** The newest run, stopped when it is overtaken. */
+  private static _run: StartUpRun | undefined;
 
   /** What the server last heard of the settings (`reportSettingsIfChanged`). */
   private static _reports = new SettingsReports();
@@ -70,28 +74,42 @@ export class Database {
     return Database._apiConnection.classId;
   }
 
-  /** The start-up sequence. Always completes, leaving a status other than `initializing`. */
+  /**
+   * The start-up sequence. Always completes, leaving a status other than `initializing`, and
+   * within one request's deadline and a margin: a step still waiting then fails as its request
+   * would, and no request follows it.
+   */
   static async initData(): Promise<void> {
-    const run = ++Database._choice;
-    const current = () => run === Database._choice;
+    Database.overtake();
+    const choice = Database._choice;
+    const run = new StartUpRun(requestLimits.timeoutMs + requestLimits.startUpMarginMs);
+    Database._run = run;
+    const current = () => choice === Database._choice;
     Database.status = DatabaseStatus.initializing;
-    Database._reports.runStarted(run);
+    Database._reports.runStarted(choice);
     try {
       const store = platform.keyValueStore;
-      await store.open();
+      await run.wait(store.open());
       if (!current()) return;
 
       const connection = Database.readStoredConnection(store.getString(KEY_CONNECTION));
       Database._apiConnection = connection;
-      const api = new Api(connection, Database._requestParams);
+      // The downloads are abandoned when the run stops. The registration and the report are
+      // not: the server may act on them whatever becomes of the run, and the run only stops
+      // waiting for them.
+      const api = new Api(connection, Database._requestParams, run.signal);
+      const lasting = new Api(connection, Database._requestParams);
 
       let appId = store.getString(KEY_APP_ID);
       if (appId === '') {
-        appId = platform.randomUUID();
-        const answer = await api.createAppInstance(appId).catch(() => '');
-        // Kept even by a run that was overtaken meanwhile: the server has registered this id,
-        // and the next start would otherwise register another.
-        if (answer === 'success') store.setString(KEY_APP_ID, appId);
+        const id = platform.randomUUID();
+        appId = id;
+        // Kept whenever the answer comes: the server has registered this id, and the next start
+        // would otherwise register another.
+        const registered = lasting.createAppInstance(id).then((answer) => {
+          if (answer === 'success') store.setString(KEY_APP_ID, id);
+        });
+        await run.wait(registered).catch(() => {});
         if (!current()) return;
       }
 
@@ -140,20 +158,34 @@ export class Database {
 
       trace('Downloading school data finished');
       trace('Storing app settings');
-      Database._reports.runReported(run);
+      Database._reports.runReported(choice);
+      if (run.stopped !== undefined) return; // out of time: no request follows
       try {
-        await Database._reports.send(api, appId, connection, Database.pushValues());
+        const values = Database.pushValues();
+        await run.wait(Database._reports.send(lasting, appId, connection, values));
       } catch (e) {
-        trace(`Storing app settings failed: ${describeError(e)}`);
+        // A run that stops leaves its report to go on alone.
+        if (e instanceof RunStoppedError) trace(`Storing app settings left to go on: ${e.message}`);
+        else trace(`Storing app settings failed: ${describeError(e)}`);
       }
       trace('Storing app settings finished');
     } catch (e) {
-      // Only the key-value store itself can get here; the run must still end in a status.
+      // Only the key-value store can get here, failing or still opening when the time is up;
+      // the run must still end in a status.
+      if (!current()) return;
       trace(`Start-up failed: ${describeError(e)}`);
-      if (current()) Database.status = DatabaseStatus.error;
+      Database.status = DatabaseStatus.error;
     } finally {
-      Database._reports.runReported(run);
+      run.end();
+      Database._reports.runReported(choice);
+      if (run.stopped === 'outOfTime') trace(`Start-up ran out of time after ${run.boundMs} ms`);
     }
+  }
+
+  /** A new run or choice begins: the run under way is overtaken and abandons its downloads. */
+  private static overtake(): void {
+    Database._choice++;
+    Database._run?.stop('overtaken');
   }
 
   private static pushValues(): PushValues {
@@ -199,7 +231,7 @@ export class Database {
 
   /** Makes `connection` the one in use, before the caller's first wait. */
   private static choose(connection: ApiConnection, status: DatabaseStatus): void {
-    Database._choice++;
+    Database.overtake();
     Database._apiConnection = connection;
     Database.status = status;
   }
@@ -240,17 +272,14 @@ export class Database {
 
   /**
    * Merges view parameters: a known key keeps its place and takes the new value. A map that the
-   * document request cannot carry is refused whole, so that it cannot fail every later load.
+   * document request cannot carry, by its values or by the length they would give it, is refused
+   * whole, so that it cannot fail every later load.
    */
   static setRequestParams(params: JsonObject): void {
-    for (const [key, value] of params) {
-      const refusal = requestParamRefusal(key, value);
-      if (refusal) {
-        trace(`Request parameters refused: ${refusal.message}`);
-        return;
-      }
-    }
-    for (const [key, value] of params) Database._requestParams.set(key, value);
+    if (params.size === 0) return;
+    const refusal = mergeRefusal(Database._apiConnection, Database._requestParams, params);
+    if (refusal) trace(`Request parameters refused: ${refusal.message}`);
+    else for (const [key, value] of params) Database._requestParams.set(key, value);
   }
 
   static authenticateStudent(userName: string, password: string): Promise<AuthResponseExt> {
@@ -352,7 +381,7 @@ export class Database {
 
   /** Test-only hook: back to the state of a fresh process. The app never calls it. */
   static _reset(): void {
-    Database._choice++;
+    Database.overtake();
     Database._reports.clear();
     Database._apiConnection = ApiConnection.empty;
     Database.deviceToken = '';

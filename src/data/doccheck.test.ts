@@ -297,6 +297,13 @@ const WARNINGS: [string, string, string, string, string][] = [
     'request parameter "\\udc00" cannot be sent: a lone surrogate in its key',
   ],
   [
+    'an arrow map too long for the document request',
+    withTabs({ l: { week: '3', note: 'x'.repeat(20_000) }, tb: twoTabs }),
+    'arrow-parameter',
+    'views[0].tb.l',
+    'request parameter "note" cannot be sent: the document request would be',
+  ],
+  [
     'icon by name',
     doc(view({ i: 'home' }), view({ i: '1' })),
     'icon',

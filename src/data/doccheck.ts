@@ -10,6 +10,7 @@ import {
   Api,
   ApiConnection,
   REFUSAL_MARKS,
+  documentLengthRefusal,
   isSendableText,
   requestParamRefusal,
   ResponseStatus,
@@ -468,16 +469,28 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
     ['r', view.tabs.right],
   ];
   for (const [key, params] of arrows) {
+    let sendable = true;
     for (const [name, value] of params) {
-      checkParameter(warn, keyPath(memberPath(tabsPath, key), name), name, value);
+      sendable =
+        checkParameter(warn, keyPath(memberPath(tabsPath, key), name), name, value) && sendable;
+    }
+    // Measured over the empty connection: a signed-in request is longer still.
+    const tooLong = sendable && documentLengthRefusal(ApiConnection.empty, params);
+    if (tooLong) {
+      warn(
+        'arrow-parameter',
+        memberPath(tabsPath, key),
+        `${tooLong.message}: the app refuses this arrow's parameters, so pressing it reloads ` +
+          'the same document',
+      );
     }
   }
 }
 
-/** Judges the value by the rule with which the app refuses an arrow's map. */
-function checkParameter(warn: Warn, path: string, name: string, value: JsonValue): void {
+/** Judges the value by the rule with which the app refuses an arrow's map; true if it can go. */
+function checkParameter(warn: Warn, path: string, name: string, value: JsonValue): boolean {
   const error = requestParamRefusal(name, value);
-  if (error === undefined) return;
+  if (error === undefined) return true;
   // Point into an array at the first element that cannot go, unless the key is what cannot.
   const at =
     Array.isArray(value) && isSendableText(name)
@@ -489,4 +502,5 @@ function checkParameter(warn: Warn, path: string, name: string, value: JsonValue
     `${error.message} (only texts without lone surrogates, arrays of them and null can): the ` +
       "app refuses this arrow's parameters, so pressing it reloads the same document",
   );
+  return false;
 }

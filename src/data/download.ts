@@ -11,26 +11,34 @@ export class DownloadError extends Error {
   }
 }
 
-/** The reply body's bytes, whatever the reply's status. */
-export async function downloadBytes(url: string): Promise<Uint8Array> {
+/**
+ * The reply body's bytes, whatever the reply's status. Aborting `abandon` fails the download at
+ * once and closes its connection; an aborted signal fails it before anything is sent.
+ */
+export async function downloadBytes(url: string, abandon?: AbortSignal): Promise<Uint8Array> {
   const { timeoutMs, maxReplyBytes } = requestLimits;
+  if (abandon?.aborted) throw new DownloadError('request abandoned');
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The deadline settles the download itself, so that it holds even where a client is slow to
-  // notice the abort; the abort then closes the connection.
-  const deadline = new Promise<never>((_, reject) => {
+  let onAbandon = () => {};
+  // The deadline and the abandoning settle the download themselves, so that they hold even where
+  // a client is slow to notice the abort; the abort then closes the connection.
+  const stopped = new Promise<never>((_, reject) => {
     timer = setTimeout(
       () => reject(new DownloadError(`no complete reply within ${timeoutMs} ms`)),
       timeoutMs,
     );
+    onAbandon = () => reject(new DownloadError('request abandoned'));
+    abandon?.addEventListener('abort', onAbandon);
   });
   try {
-    return await Promise.race([readBody(url, controller.signal, maxReplyBytes), deadline]);
+    return await Promise.race([readBody(url, controller.signal, maxReplyBytes), stopped]);
   } catch (e) {
     controller.abort();
     throw e;
   } finally {
     clearTimeout(timer);
+    abandon?.removeEventListener('abort', onAbandon);
   }
 }
 

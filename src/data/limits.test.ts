@@ -11,6 +11,7 @@ import { setPlatform } from '../platform';
 import type { MemoryKeyValueStore } from '../platform/memory';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import type { Fault, RecordedRequest } from '../testing/demoServer';
+import { waitFor } from '../testing/waitFor';
 
 const LIMIT_MS = 300;
 const MAX_BYTES = 64 * 1024;
@@ -70,6 +71,80 @@ describe('a server that takes the request and never answers', () => {
   });
 });
 
+describe('a run that another overtakes', () => {
+  test('abandons its document download at once: the server sees the client close it midway', async () => {
+    // Only the client's abandoning can end the download before this deadline.
+    configureRequestLimits({ timeoutMs: 20_000 });
+    world.server.setFault({ endpoint: 'appdata', padToBytes: 60_000, stall: true, times: 1 });
+    const first = Database.initData();
+    await waitFor(() => world.server.requests('appdata').length === 1);
+    const { seq } = world.server.requests('appdata')[0];
+
+    const took = await timed(async () => {
+      const reload = Database.initData();
+      await first;
+      await waitFor(() => ended.some((r) => r.seq === seq));
+      await reload;
+    });
+    expect(took).toBeLessThan(1000);
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(world.server.requests('appdata')).toHaveLength(2);
+  });
+});
+
+describe('the start-up as a whole', () => {
+  // Two silent requests in turn take twice the deadline, well past the deadline and the margin.
+  const DEADLINE_MS = 600;
+  const MARGIN_MS = 50;
+  const SLACK_MS = 400;
+  const silent =
+    (...endpoints: Fault['endpoint'][]) =>
+    () => {
+      for (const endpoint of endpoints) world.server.setFault({ endpoint, hang: true });
+    };
+
+  test.each<[string, DatabaseStatus, string[], () => void]>([
+    // The document runs out of the run's time, and no report follows.
+    [
+      'registration, document and report',
+      DatabaseStatus.error,
+      ['create', 'classes', 'appdata'],
+      silent('create', 'appdata', 'appprms'),
+    ],
+    // The report runs out: its failure is dropped.
+    [
+      'registration and report',
+      DatabaseStatus.dataReady,
+      ['create', 'classes', 'appdata', 'appprms'],
+      silent('create', 'appprms'),
+    ],
+    // The class list runs out.
+    [
+      'every request',
+      DatabaseStatus.error,
+      ['create', 'classes'],
+      silent('create', 'classes', 'appdata', 'appprms'),
+    ],
+    [
+      'the key-value store',
+      DatabaseStatus.error,
+      [],
+      () => (store.open = () => new Promise(() => {})),
+    ],
+  ])(
+    'with %s silent, it ends at the deadline and the margin, in %s, the requests in order',
+    async (_, status, kinds, silence) => {
+      configureRequestLimits({ timeoutMs: DEADLINE_MS, startUpMarginMs: MARGIN_MS });
+      silence();
+      const took = await timed(() => Database.initData());
+      expect(took).toBeGreaterThanOrEqual(DEADLINE_MS + MARGIN_MS - 1);
+      expect(took).toBeLessThan(DEADLINE_MS + MARGIN_MS + SLACK_MS);
+      expect(Database.status).toBe(status);
+      expect(world.server.requests().map((r) => r.kind)).toEqual(kinds);
+    },
+  );
+});
+
 describe('each operation meets a request past a limit with its own failure rule', () => {
   test.each<[string, Omit<Fault, 'endpoint'>]>([
     ['never answers', { hang: true }],
@@ -126,11 +201,3 @@ describe('the size limit', () => {
 });
 
 const GROWTH_BOUND = 150 * 1024 * 1024;
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const until = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > until) throw new Error('the condition did not come true in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

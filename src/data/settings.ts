@@ -65,14 +65,22 @@ export interface RequestLimits {
   readonly timeoutMs: number;
   /** The largest reply body read; a longer one is cut off and fails. */
   readonly maxReplyBytes: number;
+  /**
+   * What a start-up run may take beyond one request's deadline. The run waits for its requests
+   * in turn, so without a bound of its own several silent ones would add up.
+   */
+  readonly startUpMarginMs: number;
 }
 
 // 30 s: a class's week (about 28 KB) arrives in a second or two even at 2G speeds, so a wait
 // longer than this is a server or network that will not answer. 16 MiB: over three times the
 // largest document the reader is measured on (5 MB); reading one that size peaks near 85 MB.
+// 5 s: the healthy requests of a run take a second or two between them, next to one that waits
+// out its deadline.
 export const defaultRequestLimits: RequestLimits = {
   timeoutMs: 30_000,
   maxReplyBytes: 16 * 1024 * 1024,
+  startUpMarginMs: 5_000,
 };
 
 /** The limits in force. */
@@ -87,6 +95,10 @@ export function configureRequestLimits(changes: Partial<RequestLimits>): Request
     }
     return value;
   };
-  requestLimits = { timeoutMs: limit('timeoutMs'), maxReplyBytes: limit('maxReplyBytes') };
+  requestLimits = {
+    timeoutMs: limit('timeoutMs'),
+    maxReplyBytes: limit('maxReplyBytes'),
+    startUpMarginMs: limit('startUpMarginMs'),
+  };
   return requestLimits;
 }

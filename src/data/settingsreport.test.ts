@@ -1,4 +1,6 @@
 // Push values that change after a run has reported its settings reach the server once more.
+import { performance } from 'node:perf_hooks';
+
 import { AuthResponseExt } from './entities';
 import { Database } from './database';
 import { APP_ID, connectionJson, server, setUpStoreWorld, startWith } from '../testing/storeWorld';
@@ -57,5 +59,70 @@ describe('settings report after a push value changes', () => {
     await Database.reportSettingsIfChanged();
     await Database.reportSettingsIfChanged();
     expect(reports()).toEqual(['/0', 'fcm:1/0']);
+  });
+});
+
+describe('reports one at a time, the newest values last', () => {
+  /** Each report as the server took it: its values, when it came, and how long its answer took. */
+  let taken: { values: string; at: number; delayMs: number }[];
+  /** Reports that came while an earlier one was still being answered. */
+  const overlapping = () =>
+    taken.filter((r, i) => i > 0 && r.at < taken[i - 1].at + taken[i - 1].delayMs - 2);
+
+  beforeEach(async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    await Database.initData();
+    taken = [];
+  });
+
+  const answerReports = (delayOf: (index: number) => number) =>
+    server.route('settings/', (url) => {
+      const q = url.searchParams;
+      const delayMs = delayOf(taken.length);
+      taken.push({ values: `${q.get('devtkn')}/${q.get('msg')}`, at: performance.now(), delayMs });
+      return { body: '{"Status":"success"}', delayMs };
+    });
+
+  test('a change during a slow report is sent after it, so the server ends with the newest token', async () => {
+    answerReports((i) => (i === 0 ? 400 : 20));
+    Database.notificationsAllowed = '1';
+    const permission = Database.reportSettingsIfChanged();
+    await new Promise((r) => setTimeout(r, 5));
+    Database.deviceToken = 'fcm:1';
+    const token = Database.reportSettingsIfChanged();
+    await Promise.all([permission, token]);
+
+    expect(taken.map((r) => r.values)).toEqual(['/1', 'fcm:1/1']);
+    expect(overlapping()).toEqual([]);
+    await Database.reportSettingsIfChanged(); // the newest values were heard
+    expect(taken).toHaveLength(2);
+  });
+
+  test('changes while a report waits are merged into it: 200 changes, a few reports, the last one newest', async () => {
+    answerReports(() => 20);
+    const sent: Promise<void>[] = [];
+    for (let i = 1; i <= 200; i++) {
+      Database.deviceToken = `fcm:${i}`;
+      sent.push(Database.reportSettingsIfChanged());
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    await Promise.all(sent);
+    expect(taken.at(-1)?.values).toBe('fcm:200/0');
+    expect(taken.length).toBeLessThan(40);
+    expect(overlapping()).toEqual([]);
+  });
+
+  test('a report that fails while a newer one waits: the newer one goes, and counts as heard', async () => {
+    server.route('settings/', (url) =>
+      url.searchParams.get('devtkn') === 'fcm:1'
+        ? { status: 500, body: 'busy', delayMs: 100 }
+        : { body: '{"Status":"success"}' },
+    );
+    Database.deviceToken = 'fcm:1';
+    const first = Database.reportSettingsIfChanged();
+    Database.deviceToken = 'fcm:2';
+    await Promise.all([first, Database.reportSettingsIfChanged()]);
+    await Database.reportSettingsIfChanged();
+    expect(reports()).toEqual(['/0', 'fcm:1/0', 'fcm:2/0']);
   });
 });

@@ -1,7 +1,7 @@
-// What the server last heard of this app instance's settings, so that push values which change
-// after a start-up run has reported reach it once more. On a first start the permission answer
-// and the token come after the run's report; without this the server would hold no token until
-// some later run.
+// The settings reports of this app instance, one at a time and the newest values last, and what
+// the server has heard of them, so that push values which change after a start-up run has
+// reported reach it once more. On a first start the permission answer and the token come after
+// the run's report; without this the server would hold no token until some later run.
 
 import type { Api, ApiConnection } from './api';
 
@@ -10,17 +10,26 @@ export interface PushValues {
   notificationsAllowed: string;
 }
 
-/** What one settings report told the server. */
-interface Report {
+/** What one settings report tells the server. */
+interface Report extends PushValues {
   appId: string;
   connection: ApiConnection;
-  /** Null after a report that failed: the server has heard no values. */
-  deviceToken: string | null;
-  notificationsAllowed: string | null;
+}
+
+/** The report waiting for the one under way; a later one takes its place, and its callers. */
+interface Waiting {
+  report: Report;
+  api: Api;
+  sent: Promise<void>;
 }
 
 export class SettingsReports {
-  private heard: Report | null = null;
+  /** The newest report handed over: under way, waiting, or done. */
+  private newest: Report | null = null;
+  /** The newest report succeeded, and no other was sent after it. */
+  private heard = false;
+  private underWay: Promise<void> | null = null;
+  private waiting: Waiting | null = null;
   /** Start-up runs that have yet to send their own report, which carries the values then. */
   private readonly due = new Set<number>();
 
@@ -29,54 +38,83 @@ export class SettingsReports {
     this.due.add(run);
   }
 
-  /** The run has sent its report, or ends without one. */
+  /** The run has handed its report over, or ends without one. */
   runReported(run: number): void {
     this.due.delete(run);
   }
 
-  /** Sends a report; while it is under way the server counts as having heard it. */
-  async send(api: Api, appId: string, connection: ApiConnection, values: PushValues) {
+  /**
+   * Sends a report once the one under way has ended. While it waits, a later report takes its
+   * place: the server is told the newest values, after the older ones. Completes when the report
+   * that carries these values or newer ones has been answered, and fails with it.
+   */
+  send(api: Api, appId: string, connection: ApiConnection, values: PushValues): Promise<void> {
     const report: Report = { appId, connection, ...values };
-    this.heard = report;
-    try {
-      await api.updateAppInstance(
-        appId,
-        values.deviceToken,
-        values.notificationsAllowed,
-        connection.authResponse.tz,
-        String(connection.classId),
-      );
-    } catch (e) {
-      // Not heard: whatever the values are when they next change, the server is told them.
-      if (this.heard === report) {
-        this.heard = { ...report, deviceToken: null, notificationsAllowed: null };
-      }
-      throw e;
+    this.newest = report;
+    this.heard = false;
+    if (this.waiting !== null) {
+      Object.assign(this.waiting, { report, api });
+      return this.waiting.sent;
     }
+    if (this.underWay === null) return this.start(api, report);
+    const waiting = { report, api } as Waiting;
+    waiting.sent = this.underWay.then(
+      () => this.next(waiting),
+      () => this.next(waiting),
+    );
+    this.waiting = waiting;
+    return waiting.sent;
+  }
+
+  private next(waiting: Waiting): Promise<void> {
+    if (this.waiting !== waiting) return Promise.resolve(); // cleared meanwhile
+    this.waiting = null;
+    return this.start(waiting.api, waiting.report);
+  }
+
+  private start(api: Api, report: Report): Promise<void> {
+    const sent = api
+      .updateAppInstance(
+        report.appId,
+        report.deviceToken,
+        report.notificationsAllowed,
+        report.connection.authResponse.tz,
+        String(report.connection.classId),
+      )
+      .then(() => {
+        if (this.newest === report) this.heard = true;
+      })
+      .finally(() => {
+        if (this.underWay === sent) this.underWay = null;
+      });
+    this.underWay = sent;
+    return sent;
   }
 
   /**
    * The report to send for these values, or null: nothing before any run has reported, nothing
-   * while a run that will report is under way, nothing for another connection than the one the
-   * server heard of, and nothing when it heard these very values.
+   * while a run that will report is under way, nothing for another connection than the one last
+   * reported, and nothing when the newest report carries these very values and has either been
+   * heard or is still to be answered. After a report that failed, the values go again.
    */
   toSend(
     current: ApiConnection,
     values: PushValues,
   ): { appId: string; connection: ApiConnection } | null {
-    const heard = this.heard;
-    if (heard === null || this.due.size > 0 || heard.connection !== current) return null;
-    if (
-      values.deviceToken === heard.deviceToken &&
-      values.notificationsAllowed === heard.notificationsAllowed
-    ) {
-      return null;
-    }
-    return { appId: heard.appId, connection: heard.connection };
+    const newest = this.newest;
+    if (newest === null || this.due.size > 0 || newest.connection !== current) return null;
+    const same =
+      values.deviceToken === newest.deviceToken &&
+      values.notificationsAllowed === newest.notificationsAllowed;
+    if (same && (this.heard || this.underWay !== null)) return null;
+    return { appId: newest.appId, connection: newest.connection };
   }
 
   clear(): void {
-    this.heard = null;
+    this.newest = null;
+    this.heard = false;
+    this.underWay = null;
+    this.waiting = null;
     this.due.clear();
   }
 }

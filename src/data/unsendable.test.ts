@@ -1,7 +1,7 @@
 // A value that the server's query cannot carry (a number from an arrow's map, a lone surrogate)
 // is refused where it enters, before any request: it never fails a later load, and it is never
 // sent as another value than the one given.
-import { ApiConnection } from './api';
+import { ApiConnection, MAX_DOCUMENT_URL_LENGTH } from './api';
 import { Database, DatabaseStatus } from './database';
 import { AuthResponseExt } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
@@ -9,6 +9,7 @@ import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import { demoUsers } from '../testing/demoServer';
+import { APP_ID } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
 
 const world = setUpDemoWorld();
@@ -70,6 +71,56 @@ describe('a parameter map that the document request cannot carry', () => {
       `Request parameters refused: request parameter "${key}" cannot be sent: ${kind}`,
     ]);
     expect(lines.join()).not.toMatch(/secret|987654/);
+  });
+});
+
+describe('a parameter map that would make the document request too long', () => {
+  beforeEach(async () => {
+    setPlatform({ keyValueStore: storeWithConnection(world.connection, { appId: APP_ID }) });
+    await Database.initData();
+  });
+
+  /** The whole URL of the last document request, as the app sent it. */
+  const lastUrlLength = () => {
+    const r = world.server.requests('appdata').at(-1)!;
+    return `${world.server.origin}${r.path}?${r.rawQuery}`.length;
+  };
+
+  test('a 20,000-character value is refused by its key, and the next load goes with the old map', async () => {
+    Database.setRequestParams(params('{"week":"3"}'));
+    const lines = await captureTrace(() =>
+      Database.setRequestParams(new Map([['note', 'x'.repeat(20_000)]])),
+    );
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Request parameters refused: request parameter "note" cannot be sent: the document request would be 20\d{3} characters long, more than 8192$/,
+      ),
+    ]);
+    expect(lines.join()).not.toContain('xxx');
+    expect(stringifyJson(Database._requestParams)).toBe('{"week":"3"}');
+
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(lastDocumentQuery()).toMatchObject({ clsid: '1101', week: '3' });
+    expect(lastDocumentQuery()).not.toHaveProperty('note');
+  });
+
+  test('the bound is on the whole URL: one of exactly the bound is sent, one more is refused', async () => {
+    Database.setRequestParams(params('{"pad":""}'));
+    await Database.initData();
+    const room = MAX_DOCUMENT_URL_LENGTH - lastUrlLength() - 1; // "=" and the value
+
+    Database.setRequestParams(new Map([['pad', 'x'.repeat(room + 1)]]));
+    expect(Database._requestParams.get('pad')).toBe('');
+    Database.setRequestParams(new Map([['pad', 'x'.repeat(room)]]));
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(lastUrlLength()).toBe(MAX_DOCUMENT_URL_LENGTH);
+
+    // A short new key counts with the map already there.
+    const lines = await captureTrace(() => Database.setRequestParams(params('{"w":"1"}')));
+    expect(lines).toEqual([expect.stringContaining('request parameter "pad" cannot be sent')]);
+    expect([...Database._requestParams.keys()]).toEqual(['pad']);
   });
 });
 

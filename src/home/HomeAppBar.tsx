@@ -1,17 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingLevel } from '../widgets/a11y';
-import { MENU } from '../texts';
-import { APP_BLUE } from '../theme';
+import { DATA_UPDATING, MENU } from '../texts';
+import { APP_BLUE, TAB_SELECTED } from '../theme';
+import { ICON_BUTTON_SLOP } from '../widgets/thumbSlop';
 
 export interface HomeAppBarProps {
   title: string;
   /** The menu button's action; without one there is no menu button. */
   onMenu?: () => void;
+  /** A run is under way while the page stays: a thin bar runs along the bar's lower edge. */
+  busy?: boolean;
 }
+
+const PROGRESS_HEIGHT = 3;
 
 const menuIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="menu" size={size} color={color} />
@@ -22,7 +27,7 @@ const menuIcon = ({ size, color }: { size: number; color: string }) => (
  * sign-in dialog. A long title wraps, and the bar grows with the system's font size. The app
  * draws under the status bar, so the bar's blue runs up behind it and its content starts below it.
  */
-export function HomeAppBar({ title, onMenu }: HomeAppBarProps) {
+export function HomeAppBar({ title, onMenu, busy = false }: HomeAppBarProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.background, { paddingTop: top }]} testID="app-bar" role="banner">
@@ -35,11 +40,22 @@ export function HomeAppBar({ title, onMenu }: HomeAppBarProps) {
             icon={menuIcon}
             iconColor="white"
             accessibilityLabel={MENU}
+            hitSlop={ICON_BUTTON_SLOP}
             role="button"
             onPress={onMenu}
           />
         ) : null}
       </View>
+      {busy ? (
+        <View style={styles.progress} pointerEvents="none">
+          <ProgressBar
+            indeterminate
+            color={TAB_SELECTED}
+            accessibilityLabel={DATA_UPDATING}
+            style={styles.track}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -54,4 +70,7 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
   },
   title: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', paddingVertical: 14 },
+  // Over the bar's lower edge, so that it moves nothing when it comes and goes.
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0, height: PROGRESS_HEIGHT },
+  track: { height: PROGRESS_HEIGHT, backgroundColor: 'transparent' },
 });

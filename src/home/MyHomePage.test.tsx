@@ -11,6 +11,7 @@ import { demoSchools, demoUsers } from '../testing/demoServer';
 import {
   appdataWeeks,
   CLASS,
+  hadar,
   loading,
   navItems,
   openTimetable,
@@ -24,12 +25,14 @@ import {
   tabsShown,
   TIMETABLE_TITLE,
   title,
+  working,
 } from '../testing/homeScreen';
 import { FakePush } from '../testing/push';
 import { isHebrew, readerStops } from '../testing/reader';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
   AN_ERROR_OCCURRED,
+  CLASS_CHOICE,
   CLOSE,
   MENU,
   NEXT,
@@ -74,8 +77,12 @@ describe('statuses', () => {
     const retry = await screen.findByRole('button', { name: TRY_AGAIN });
     expect(screen.getByText(AN_ERROR_OCCURRED)).toBeOnTheScreen();
     expect(title()).toBe(TIMETABLE);
+    world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(retry);
+    expect(working()).toBeOnTheScreen();
+    expect(screen.getByText(AN_ERROR_OCCURRED)).toBeOnTheScreen();
     await showsTimetable();
+    expect(working()).toBeNull();
   });
 
   test.each([
@@ -146,15 +153,70 @@ describe('statuses', () => {
   });
 });
 
+describe('when the sign-in dialog closes', () => {
+  const openDialog = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: MENU }));
+    await screen.findByText(SIGN_OUT);
+  };
+
+  test.each([
+    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: CLOSE }))],
+    ['the back action', () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose')],
+  ])('a sign-out, then %s: the signed-out page', async (_how, leave) => {
+    await openTimetable();
+    await openDialog();
+    await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT }));
+    await leave();
+    expect(await screen.findByRole('button', { name: SIGN_IN })).toBeOnTheScreen();
+    expect(screen.queryByText(TIMETABLE_TITLE)).toBeNull();
+    expect(screen.queryByRole('button', { name: MENU })).toBeNull();
+  });
+
+  const other = hadar.classes.find((c) => c.id !== CLASS.id)!;
+  test.each([
+    [
+      'a class',
+      'appdata',
+      async () => {
+        const entries = hadar.classes.map((c) => c.id);
+        await fireEvent(await screen.findByLabelText(CLASS_CHOICE), 'change', {
+          nativeEvent: { newValue: undefined, newIndex: entries.indexOf(other.id) + 1 },
+        });
+      },
+      () => screen.findByText(`מערכת שעות ${other.name} · שבוע 2`, undefined, { timeout: 5000 }),
+    ],
+    [
+      'a school',
+      'classes',
+      async () => fireEvent.press(await screen.findByRole('button', { name: hadar.name })),
+      () => screen.findByRole('button', { name: SIGN_IN }, { timeout: 5000 }),
+    ],
+  ] as const)(
+    'left while %s connects: the loading page, then what it connected once it has',
+    async (_what, slow, pick, shows) => {
+      await openTimetable();
+      await openDialog();
+      world.server.setFault({ endpoint: slow, delayMs: 400, times: 1 });
+      await pick();
+      await fireEvent.press(screen.getByRole('button', { name: CLOSE }));
+      expect(loading()).toBeOnTheScreen();
+      await shows();
+      expect(loading()).toBeNull();
+    },
+  );
+});
+
 describe('reload and refresh', () => {
   test('an arrow button keeps the view until the run ends, and sends its map merged in', async () => {
     await openTimetable();
     world.server.setFault({ endpoint: 'appdata', delayMs: 300, times: 1 });
     await fireEvent.press(screen.getByRole('button', { name: NEXT }));
-    // Still the old week, no loading page, while the server takes its time.
+    // Still the old week, no loading page, while the server takes its time; the bar says so.
     expect(loading()).toBeNull();
+    expect(working()).toBeOnTheScreen();
     expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
     expect(await screen.findByText(`מערכת שעות ${CLASS.name} · שבוע 3`)).toBeOnTheScreen();
+    expect(working()).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: PREVIOUS }));
     await showsTimetable();
     expect(appdataWeeks()).toEqual(['', '3', '2']);
@@ -169,6 +231,7 @@ describe('reload and refresh', () => {
       pulled.props.refreshControl.props.onRefresh();
     });
     expect(loading()).toBeNull();
+    expect(working()).toBeOnTheScreen();
     expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
     expect(screen.getAllByTestId('data-view')[0].props.refreshControl.props.refreshing).toBe(true);
     await waitFor(() =>
@@ -177,6 +240,7 @@ describe('reload and refresh', () => {
       ),
     );
     expect(world.server.requests('appdata')).toHaveLength(2);
+    expect(working()).toBeNull();
   });
 
   test("a tab tap while an arrow's run is under way keeps the view, not the loading page", async () => {
@@ -211,6 +275,7 @@ describe('reload and refresh', () => {
       event(push);
     });
     expect(loading()).toBeOnTheScreen();
+    expect(working()).toBeNull(); // the loading page has its own spinner
     await showsTimetable();
     expect(loading()).toBeNull();
     expect(world.server.requests('appdata')).toHaveLength(1);

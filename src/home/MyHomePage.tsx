@@ -1,7 +1,7 @@
 // The home screen: it follows the store's status and shows a status page or the selected view,
 // with the app bar, the view's tab pages and the navigation bar around it, and reloads on push.
 
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,9 +18,9 @@ import type { AppData, AppView } from '../data/entities';
 import type { JsonObject } from '../data/json';
 import { trace } from '../data/trace';
 import type { PushMessaging } from '../platform/types';
+import { choicesSettled, useStoreReading } from '../storeReading';
 import { APP_BLUE, PAGE_BACKGROUND } from '../theme';
 import { HomeAppBar } from './HomeAppBar';
-import { useMountedRef } from './useMountedRef';
 import { ViewNavBar } from './ViewNavBar';
 import { _initFCM } from './initFCM';
 import {
@@ -46,35 +46,39 @@ function readStore(): { status: DatabaseStatus; appData: AppData } {
 
 export function MyHomePage({ title, push }: MyHomePageProps) {
   // What the screen shows is read from the store when it is rebuilt: when a run it started ends,
-  // on dataChanged, on a navigation tap. Other renders (a tab tap, the dialog opening or closing)
-  // keep that reading, so a run under way never shows its loading page through them.
-  const [store, rebuild] = useReducer(readStore, undefined, readStore);
+  // on dataChanged, on a navigation tap, when the sign-in dialog closes. Other renders (a tab tap,
+  // the dialog opening) keep that reading, so a run under way never shows its loading page
+  // through them.
+  const [store, rebuild] = useStoreReading(readStore);
   const [selectedView, setSelectedView] = useState(0);
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
   const covers = useCovers();
-  const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
 
-  const rebuildIfShown = () => {
-    if (mounted.current) rebuild();
+  // Runs this screen started that have not ended; while the page stays shown through one, a thin
+  // bar under the app bar says that it is working.
+  const [runsUnderWay, setRunsUnderWay] = useState(0);
+  const run = async (): Promise<string> => {
+    setRunsUnderWay((n) => n + 1);
+    try {
+      await Database.initData();
+    } finally {
+      setRunsUnderWay((n) => n - 1);
+      rebuild();
+    }
+    return '';
   };
 
   /** Shows the loading page at once and reruns the start-up sequence. */
-  const reload = async (): Promise<string> => {
+  const reload = (): Promise<string> => {
     Database.status = DatabaseStatus.initializing;
-    rebuildIfShown();
-    await Database.initData();
-    rebuildIfShown();
-    return '';
+    rebuild();
+    return run();
   };
 
   /** Reruns the start-up sequence, keeping what is shown until it ends. */
-  const refresh = async (): Promise<string> => {
-    await Database.initData();
-    rebuildIfShown();
-    return '';
-  };
+  const refresh = (): Promise<string> => run();
 
   const refreshWPrm = (params: JsonObject): Promise<string> => {
     Database.setRequestParams(params);
@@ -83,7 +87,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
 
   /** The sign-in dialog changed the store; which class it chose is read from the store. */
   const dataChanged = (_classId: string) => {
-    rebuildIfShown();
+    rebuild();
   };
 
   const showLogin = () => {
@@ -95,7 +99,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     trace('FCM init state');
     const unsubscribe = _initFCM(push, reload);
     trace('App main page init state');
-    void Database.initData().then(rebuildIfShown);
+    void Database.initData().then(rebuild);
     return unsubscribe;
     // Runs once: the push client comes with the screen, and the actions read the store afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -165,6 +169,8 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
         <HomeAppBar
           title={_getTitle()}
           onMenu={status === DatabaseStatus.dataReady ? showLogin : undefined}
+          // The loading page has a spinner of its own.
+          busy={runsUnderWay > 0 && status !== DatabaseStatus.initializing}
         />
         <View
           style={[styles.body, { paddingBottom: navBarShown ? 0 : insets.bottom }]}
@@ -179,9 +185,13 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
         <SignInDialog
           visible={signInOpen}
           onDataChanged={dataChanged}
-          // What the dialog closes with is not looked at.
+          // What the dialog closes with is not looked at. However it closed, the store may hold
+          // another connection now (a sign-out, a school, a class still connecting): the screen
+          // reads it again, and once more when the choices still under way have ended.
           onClose={() => {
             setSignInOpen(false);
+            rebuild();
+            void choicesSettled().then(rebuild);
           }}
         />
       </CoverProvider>

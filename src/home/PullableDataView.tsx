@@ -4,7 +4,6 @@ import { RefreshControl } from 'react-native';
 import { UIDataView } from '../view/UIDataView';
 import type { AppView } from '../data/entities';
 import { APP_BLUE } from '../theme';
-import { useMountedRef } from './useMountedRef';
 
 export interface PullableDataViewProps {
   view: AppView;
@@ -20,12 +19,10 @@ export interface PullableDataViewProps {
  */
 export function PullableDataView({ view, tabId, onPull }: PullableDataViewProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
   const pull = () => {
     setRefreshing(true);
-    void onPull().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+    // A page gone meanwhile takes no state: React drops it.
+    void onPull().finally(() => setRefreshing(false));
   };
   return (
     <UIDataView

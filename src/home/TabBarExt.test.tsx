@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { parseJson, type JsonObject } from '../data/json';
 import { readerStops } from '../testing/reader';
+import { thumbReach } from '../testing/thumbReach';
 import { NEXT, PREVIOUS } from '../texts';
 import { TabBarExt } from './TabBarExt';
 
@@ -51,4 +52,13 @@ test.each([
   await renderBar(left, right);
   const visible = [PREVIOUS, NEXT].filter((n) => arrow(n) !== null);
   expect(visible).toEqual(shown);
+});
+
+test('each arrow reaches a thumb, 48 dp each way, though its slot is narrower', async () => {
+  await renderBar('{"w":"3"}', '{"w":"1"}');
+  for (const name of [PREVIOUS, NEXT]) {
+    const reach = thumbReach(arrow(name)!);
+    expect(reach.across).toBeGreaterThanOrEqual(48);
+    expect(reach.down).toBeGreaterThanOrEqual(48);
+  }
 });

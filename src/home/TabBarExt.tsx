@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../data/json';
 import { NEXT, PREVIOUS } from '../texts';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { THUMB_SIZE, thumbSlop } from '../widgets/thumbSlop';
 
 const RIGHT_SLOT_WIDTH = 18;
 const LEFT_SLOT_WIDTH = 17;
@@ -46,8 +47,10 @@ function Arrow(props: {
           borderless: true,
           radius: SPLASH_RADIUS,
         }}
-        // The slot is narrower than a finger; the touch area reaches past it.
-        hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+        // The button fills its slot, which is as high as a thumb and narrower than one: the
+        // touch area reaches past it on both sides, over the next tab's edge too (the slots lie
+        // above the tab bar for that).
+        hitSlop={thumbSlop(props.width, THUMB_SIZE)}
         style={styles.button}
       >
         {/* Named by its physical direction: these glyphs are not mirrored in right to left. */}
@@ -81,8 +84,8 @@ export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: T
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  slot: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  button: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  slot: { minHeight: THUMB_SIZE, overflow: 'visible', zIndex: 1 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   tabBar: { flex: 1, minWidth: 0 },
 });

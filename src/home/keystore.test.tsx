@@ -30,11 +30,8 @@ test('a lost storage key: the next start is signed out, with a fresh store', asy
   await showsTimetable();
   screen.unmount();
 
-  jest
-    .requireMock('expo-secure-store')
-    .getItemAsync.mockRejectedValueOnce(
-      new Error('Could not decrypt the value for key zarkel.storageKey'),
-    );
+  // The secure store answers nothing for a key that is gone; only an error of the moment throws.
+  jest.requireMock('expo-secure-store').getItemAsync.mockResolvedValueOnce(null);
   setPlatform({ keyValueStore: new EncryptedKeyValueStore() });
   await renderHome();
   expect(await screen.findByRole('button', { name: SIGN_IN })).toBeOnTheScreen();

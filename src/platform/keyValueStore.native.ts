@@ -7,6 +7,11 @@ import type { KeyValueStore } from './types';
 
 const INSTANCE_ID = 'zarkel';
 const KEY_NAME = 'zarkel.storageKey';
+/**
+ * How long the secure store may take to answer. The Keystore answers in well under a second;
+ * one that does not answer at all would otherwise hold the start-up for good.
+ */
+const KEY_TIMEOUT_MS = 10_000;
 
 /** What the store keeps its values in: the encrypted instance, or memory for one start. */
 interface Values {
@@ -19,15 +24,19 @@ interface Values {
  * by SecureStore, which the Android Keystore protects; MMKV gives synchronous reads that see
  * the last write at once.
  *
- * The Keystore can lose the key: it invalidates keys (a new screen lock, a restore onto a new
- * phone, whose backup brings the values but not the key), and SecureStore then answers nothing
- * or fails. Values encrypted under a lost key can never be read again and must not be read
- * under another, so they are dropped and the store starts empty under a new key: the student
- * signs in again. Where even a new key cannot be kept, the values live in memory for this start.
+ * The Keystore can lose the key (a restore onto a new phone brings the values but not the key),
+ * and SecureStore then answers nothing. Values encrypted under a lost key can never be read
+ * again and must not be read under another, so they are dropped and the store starts empty under
+ * a new key: the student signs in again. A read that fails or does not answer in time is another
+ * matter (a busy Keystore, a context lost while the app starts): the values are left as they
+ * are, the open fails, and the next open asks again. Where a new key cannot be kept, the values
+ * live in memory for this start.
  */
 export class EncryptedKeyValueStore implements KeyValueStore {
   private storage: Values | undefined;
   private opening: Promise<void> | undefined;
+
+  constructor(private readonly keyTimeoutMs = KEY_TIMEOUT_MS) {}
 
   open(): Promise<void> {
     // Overlapping first opens share one run, so two keys can never be made.
@@ -44,10 +53,10 @@ export class EncryptedKeyValueStore implements KeyValueStore {
     const mmkv = require('react-native-mmkv') as typeof import('react-native-mmkv');
     let key: string | null;
     try {
-      key = await SecureStore.getItemAsync(KEY_NAME);
+      key = await this.answered(SecureStore.getItemAsync(KEY_NAME), 'read');
     } catch (e) {
-      trace(`Storage key unreadable: ${describeError(e)}`);
-      key = null;
+      trace(`Storage key unreadable, stored values kept: ${describeError(e)}`);
+      throw e;
     }
     if (!key) {
       if (mmkv.existsMMKV(INSTANCE_ID)) {
@@ -56,7 +65,7 @@ export class EncryptedKeyValueStore implements KeyValueStore {
       }
       key = fromByteArray(Crypto.getRandomBytes(24)); // 32 characters: the AES-256 key size
       try {
-        await SecureStore.setItemAsync(KEY_NAME, key);
+        await this.answered(SecureStore.setItemAsync(KEY_NAME, key), 'write');
       } catch (e) {
         trace(`Storage key not kept, values kept in memory only: ${describeError(e)}`);
         this.storage = inMemory();
@@ -68,6 +77,19 @@ export class EncryptedKeyValueStore implements KeyValueStore {
       encryptionKey: key,
       encryptionType: 'AES-256',
     });
+  }
+
+  /** The secure store's answer, or a failure once it has not come in time. */
+  private answered<T>(work: Promise<T>, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(new Error(`storage key ${what} gave no answer within ${this.keyTimeoutMs} ms`)),
+        this.keyTimeoutMs,
+      );
+    });
+    return Promise.race([work, late]).finally(() => clearTimeout(timer));
   }
 
   private opened(): Values {

@@ -49,36 +49,54 @@ describe('encrypted key-value store', () => {
     expect(next.getString('apiConnection')).toBe('{"a":"שלום"}');
   });
 
-  // The phone's key store loses the key: it answers nothing (a restore onto a new phone brings
-  // the values but not the key) or fails to decrypt it.
+  test('a key store that answers nothing has lost the key: the old values are dropped, never read with a new key', async () => {
+    await storeWithValues();
+    secure.getItemAsync.mockResolvedValueOnce(null); // a restore brought the values, not the key
+    const store = new EncryptedKeyValueStore();
+    const lines = await captureTrace(() => store.open());
+    expect(store.getString('apiConnection')).toBe('');
+    expect(store.getString('favorites')).toBe('');
+    expect(mmkv.deleteMMKV).toHaveBeenCalledWith('zarkel');
+    expect(lines.join('\n')).toMatch(/Stored values dropped: their key is gone/);
+
+    // The new key is kept, so the next start reads what this one writes.
+    store.setString('apiConnection', '{"b":1}');
+    const next = new EncryptedKeyValueStore();
+    await next.open();
+    expect(next.getString('apiConnection')).toBe('{"b":1}');
+  });
+
   test.each([
-    ['answers nothing', () => secure.getItemAsync.mockResolvedValueOnce(null)],
     [
       'fails',
-      () => secure.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value')),
+      () => secure.getItemAsync.mockRejectedValueOnce(new Error('KeyStoreException: System error')),
+      /KeyStoreException/,
+    ],
+    [
+      'does not answer in time',
+      () => secure.getItemAsync.mockReturnValueOnce(new Promise(() => {})),
+      /gave no answer within 50 ms/,
     ],
   ])(
-    'a key store that %s: the old values are dropped, never read with a new key',
-    async (_, loseKey) => {
+    'a key store that %s: the open fails with the values untouched, and the next open reads them',
+    async (_, breakRead, why) => {
       await storeWithValues();
-      loseKey();
-      const store = new EncryptedKeyValueStore();
-      const lines = await captureTrace(() => store.open());
-      expect(store.getString('apiConnection')).toBe('');
-      expect(store.getString('favorites')).toBe('');
-      expect(mmkv.deleteMMKV).toHaveBeenCalledWith('zarkel');
-      expect(lines.join('\n')).toMatch(/Stored values dropped/);
+      breakRead();
+      const store = new EncryptedKeyValueStore(50);
+      const lines = await captureTrace(() => expect(store.open()).rejects.toThrow(why));
+      expect(lines.join('\n')).toMatch(/Storage key unreadable, stored values kept/);
+      expect(lines.join('\n')).not.toMatch(/dropped/);
+      expect(mmkv.deleteMMKV).not.toHaveBeenCalled();
+      expect(secure.setItemAsync).toHaveBeenCalledTimes(1); // only the first start's key
 
-      // The new key is kept, so the next start reads what this one writes.
-      store.setString('apiConnection', '{"b":1}');
-      const next = new EncryptedKeyValueStore();
-      await next.open();
-      expect(next.getString('apiConnection')).toBe('{"b":1}');
+      await store.open();
+      expect(store.getString('apiConnection')).toBe('{"a":"שלום"}');
+      expect(store.getString('favorites')).toBe('{"items":[]}');
     },
   );
 
-  test('a key store that can keep no key at all: values live in memory for this start', async () => {
-    secure.getItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+  test('a key store that can keep no new key: values live in memory for this start', async () => {
+    secure.getItemAsync.mockResolvedValueOnce(null);
     secure.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
     const store = new EncryptedKeyValueStore();
     await store.open();

@@ -52,6 +52,13 @@ test('each opening loads the sign-in page with a new client id and no old cookie
   expect(second.url).not.toBe(first.url);
 });
 
+test('the web view stands in an area that shrinks above the keyboard', async () => {
+  await renderScreen(dialog(true));
+  // The library's own stand-in is a plain view that keeps the props it was given.
+  expect(screen.getByTestId('edu-sign-in-page').props.behavior).toBe('padding');
+  expect(world.webView.page.mounted).toBe(true);
+});
+
 test('the spinner shows until the first page finishes, whatever page it is, and stays away', async () => {
   await renderScreen(dialog(true));
   const page = world.webView.page;

@@ -21,6 +21,7 @@ import { PAGE_BACKGROUND, theme } from '../theme';
 import { DismissDialogAction, type DialogResult } from './DismissDialogAction';
 import { FullScreenDialog } from '../widgets/FullScreenDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { KeyboardAwareArea } from '../widgets/keyboardAware';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 
 export interface EduSignInDialogProps {
@@ -95,8 +96,10 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
   };
 
   const WebView = platform.webView.View;
+  // The web view shrinks to the space above the keyboard, and its page keeps its focused field
+  // in sight there.
   return (
-    <View {...rtlProps} style={[styles.body, rtlStyle]}>
+    <KeyboardAwareArea {...rtlProps} style={[styles.body, rtlStyle]} testID="edu-sign-in-page">
       <WebView
         url={signInPageUrl(origin, _clientId)}
         clearCookies
@@ -126,7 +129,7 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
           />
         </View>
       ) : null}
-    </View>
+    </KeyboardAwareArea>
   );
 }
 

@@ -23,6 +23,7 @@ import {
   signIn,
   storedConnection,
 } from '../testing/signInWorld';
+import { thumbReach } from '../testing/thumbReach';
 
 const world = setUpSignInWorld();
 
@@ -175,6 +176,15 @@ describe('removing', () => {
       .map((b) => b.props.accessibilityLabel)
       .filter((l) => l === NO || l === YES);
     expect(answers).toEqual([NO, YES]);
+    // Each answer, and the star that asked, reaches a thumb: 48 dp each way.
+    for (const control of [
+      screen.getByRole('button', { name: NO }),
+      screen.getByRole('button', { name: YES }),
+      screen.getAllByRole('button', { name: removeFromFavorites(first().className) })[0],
+    ]) {
+      const reach = thumbReach(control);
+      expect([reach.across >= 48, reach.down >= 48]).toEqual([true, true]);
+    }
   });
 
   test.each([

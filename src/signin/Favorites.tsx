@@ -17,6 +17,7 @@ import {
 import { Database } from '../data/database';
 import type { FavoriteItem, FavoritesCollection } from '../data/entities';
 import { describeError, trace } from '../data/trace';
+import { choose } from '../storeReading';
 import {
   CLOSE,
   DELETE_FROM_FAVORITES,
@@ -30,22 +31,15 @@ import {
 import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
 import { useCoverBeneath } from '../widgets/useCovers';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { ICON_BUTTON_SLOP, THUMB_SIZE } from '../widgets/thumbSlop';
 
 export const rowLabel = (item: FavoriteItem) => `${item.schoolName}, ${item.className}`;
-
-/** Tells whether a connection is still the one chosen last when it completes. */
-export type PickTicket = () => boolean;
 
 export interface FavoritesProps {
   /** Every change of its value loads the favourites again. */
   refreshCounter: number;
   /** With the class id, in decimal, of a favourite that has been connected. */
   onClassChanged: (classId: string) => void;
-  /**
-   * Called as a favourite starts connecting; the ticket it answers says at completion whether
-   * another choice has been made since, in which case the completion is not reported.
-   */
-  startPick?: () => PickTicket;
 }
 
 type Load =
@@ -66,7 +60,7 @@ const starIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="star" size={size} color={color} />
 );
 
-export function Favorites({ refreshCounter, onClassChanged, startPick }: FavoritesProps) {
+export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   useCoverBeneath('dialog', question !== undefined);
   // Each change of either number starts a load; the list shows the load of the current pair
@@ -105,15 +99,9 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
   };
 
   const open = async (item: FavoriteItem) => {
-    const ticket = startPick?.();
-    try {
-      // The outcome is in the store's status; the id is reported after "failed" too.
-      await Database.connectFavorite(item);
-    } catch (e) {
-      trace(`Connecting a favourite failed: ${describeError(e)}`);
-    }
-    if (ticket && !ticket()) return;
-    onClassChanged(String(item.classId));
+    // The outcome is in the store's status; the id is reported after "failed" too.
+    const wanted = await choose('Connecting a favourite', () => Database.connectFavorite(item));
+    if (wanted) onClassChanged(String(item.classId));
   };
 
   const remove = async (item: FavoriteItem) => {
@@ -158,6 +146,7 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
           icon={starIcon}
           iconColor={APP_BLUE}
           accessibilityLabel={removeFromFavorites(item.className)}
+          hitSlop={ICON_BUTTON_SLOP}
           onPress={() => void remove(item)}
         />
       </View>
@@ -194,6 +183,9 @@ export function Favorites({ refreshCounter, onClassChanged, startPick }: Favorit
                     textColor={APP_BLUE_DARK}
                     accessibilityLabel={label}
                     onPress={() => answer(yes)}
+                    // A thumb's size each, a little apart: the two answers are opposites.
+                    style={styles.answer}
+                    contentStyle={styles.answerContent}
                   >
                     {label}
                   </Button>
@@ -227,4 +219,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   dialogTitle: { marginTop: 24 },
+  answer: { minWidth: THUMB_SIZE + 16, marginStart: 8 },
+  answerContent: { minHeight: THUMB_SIZE },
 });

@@ -3,12 +3,13 @@
 
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { Database, DatabaseStatus } from '../data/database';
 import type { ClassItem, SchoolItem } from '../data/entities';
 import { describeError, trace } from '../data/trace';
+import { choose } from '../storeReading';
 import {
   ADD_TO_FAVORITES,
   CHOOSE_THE_CLASS,
@@ -24,8 +25,9 @@ import {
 } from '../texts';
 import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
 import { headingLevel } from '../widgets/a11y';
-import { Favorites, type PickTicket } from './Favorites';
+import { Favorites } from './Favorites';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { THUMB_SIZE } from '../widgets/thumbSlop';
 
 export const TOAST_MS = 2000;
 const PICKER_TEXT = theme.colors.onSurface;
@@ -51,51 +53,33 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
   const [toast, setToast] = useState({ shown: false, times: 0 });
   const classIdAtStart = useRef(_classId);
 
-  // Picks are not locked while one connects. The store drops the writes of an overtaken run, so
-  // it always ends with the choice made last, but the overtaken call still completes, and only
-  // the page knows which completion to act on: without this ticket an overtaken school, class or
-  // favourite pick ends the spinner or closes the dialog (tests "a later pick while one
-  // connects" in SchoolClassTab.test.tsx).
-  const picks = useRef(0);
-  const startPick = useCallback((): PickTicket => {
-    const mine = ++picks.current;
-    return () => mine === picks.current;
+  // Picks are not locked while one connects: each is a choice, and only the answer of the one
+  // chosen last is acted on (the store, for its part, ends with the connection chosen last).
+  const _schoolSelected = useCallback(async (school: SchoolItem) => {
+    setClassId(0);
+    setConnecting(true);
+    setSchoolConnected(false);
+    const semel = String(school.semel);
+    const code = String(school.code);
+    setSemel(semel);
+    setCode(code);
+    const wanted = await choose('Connecting to a school', () =>
+      Database.connect(semel, code, 0, '', school.name),
+    );
+    if (!wanted) return;
+    setConnecting(false);
+    setSchoolConnected(schoolIsConnected());
   }, []);
-
-  const _schoolSelected = useCallback(
-    async (school: SchoolItem) => {
-      const ticket = startPick();
-      setClassId(0);
-      setConnecting(true);
-      setSchoolConnected(false);
-      const semel = String(school.semel);
-      const code = String(school.code);
-      setSemel(semel);
-      setCode(code);
-      try {
-        await Database.connect(semel, code, 0, '', school.name);
-      } catch (e) {
-        trace(`Connecting to a school failed: ${describeError(e)}`);
-      }
-      if (!ticket()) return;
-      setConnecting(false);
-      setSchoolConnected(schoolIsConnected());
-    },
-    [startPick],
-  );
 
   const _classChanged = async (item: ClassItem | undefined) => {
     if (!item || item.id === 0) return;
-    const ticket = startPick();
     setClassId(item.id);
     setConnecting(true);
-    try {
-      await Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName());
-    } catch (e) {
-      trace(`Connecting to a class failed: ${describeError(e)}`);
-    }
+    const wanted = await choose('Connecting to a class', () =>
+      Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName()),
+    );
     // Reported whatever the result, also when the dialog has closed meanwhile.
-    if (ticket()) onClassChanged(String(item.id));
+    if (wanted) onClassChanged(String(item.id));
   };
 
   useEffect(() => {
@@ -225,11 +209,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
         </Text>
       </View>
       <ScrollView style={styles.favorites}>
-        <Favorites
-          refreshCounter={_favoritesRefresh}
-          onClassChanged={onClassChanged}
-          startPick={startPick}
-        />
+        <Favorites refreshCounter={_favoritesRefresh} onClassChanged={onClassChanged} />
       </ScrollView>
       <Snackbar
         key={toast.times}
@@ -272,7 +252,23 @@ const styles = StyleSheet.create({
   // Colours of their own: the phone's dark setting must not turn the closed picker's text
   // near-white on this white page, nor its list dark. On Android an entry takes only colours and
   // fonts; in a right-to-left app it sits at the right by itself.
-  picker: { minWidth: 160, color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
+  picker: {
+    minWidth: 160,
+    color: PICKER_TEXT,
+    backgroundColor: PAGE_BACKGROUND,
+    // The browser's own select is a small grey box; there it takes a thumb's height and the look
+    // of the page's fields.
+    ...Platform.select({
+      web: {
+        minHeight: THUMB_SIZE,
+        paddingHorizontal: 12,
+        fontSize: 16,
+        borderWidth: 1,
+        borderColor: theme.colors.outline,
+        borderRadius: 8,
+      },
+    }),
+  },
   classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },

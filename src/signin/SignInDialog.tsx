@@ -1,10 +1,11 @@
 // The sign-in dialog: the sign-in page or the school and class page, whichever the store's
 // status calls for, until a class has been connected.
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
+import { choose, useStoreReading } from '../storeReading';
 import { SIGN_IN } from '../texts';
 import { DismissDialogAction, type DialogResult } from './DismissDialogAction';
 import { FullScreenDialog } from '../widgets/FullScreenDialog';
@@ -21,16 +22,10 @@ export interface SignInDialogProps {
 
 type Page = 'signIn' | 'schoolClass';
 
-const pageFor = (status: DatabaseStatus): Page | undefined => {
-  switch (status) {
-    case DatabaseStatus.initializing:
-      return undefined;
-    case DatabaseStatus.notAuthenticated:
-      return 'signIn';
-    default:
-      return 'schoolClass';
-  }
-};
+const pageFor = (status: DatabaseStatus): Page =>
+  status === DatabaseStatus.initializing || status === DatabaseStatus.notAuthenticated
+    ? 'signIn'
+    : 'schoolClass';
 
 export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogProps) {
   // Open from the moment it is shown until it closes; a late `changed` then closes nothing.
@@ -63,26 +58,21 @@ export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogPr
   );
 }
 
-/** The page that the store's status calls for, chosen afresh at every redraw. */
+/** The page that the store's status calls for, as the dialog last read it. */
 function SignInPages({ changed }: { changed: (value: string) => void }) {
-  // The store announces nothing: a page calls back, and the redraw reads the status afresh.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // `initializing` is also the status while a school or class connects: the page that started
-  // the connection stays, rather than the sign-in page replacing it whenever this redraws.
-  // Right at the opening it means the store is still starting up, and the sign-in page shows.
-  const [lastPage, setLastPage] = useState<Page>('signIn');
-  const page = pageFor(Database.status) ?? lastPage;
-  if (page !== lastPage) setLastPage(page);
+  // Read at the opening and after each sign-in or sign-out; a school or class connecting sets the
+  // status to `initializing` meanwhile, and the page that started it stays.
+  const [status, redraw] = useStoreReading(() => Database.status);
 
   const onUserSignIn = () => redraw();
 
   const onDisconnect = () => {
-    void Database.createConnection(AuthResponseExt.empty);
+    void choose('Signing out', () => Database.createConnection(AuthResponseExt.empty));
     Database.status = DatabaseStatus.notAuthenticated;
     redraw();
   };
 
-  return page === 'signIn' ? (
+  return pageFor(status) === 'signIn' ? (
     <StudentSignInPage onSignedIn={onUserSignIn} />
   ) : (
     <SchoolClassTab onClassChanged={changed} onSignOut={onDisconnect} />

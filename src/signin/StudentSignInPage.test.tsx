@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import {
@@ -42,6 +42,8 @@ async function type(userName: string, password: string) {
 const signInButton = () => screen.getByRole('button', { name: LOG_IN });
 const waitingButton = () => screen.getByRole('button', { name: PLEASE_WAIT });
 const authRequests = () => world.server.requests('auth');
+/** From a focused user name field's lower edge to the button's: the password field, the error line, the button. */
+const BUTTON_BELOW_USER_NAME = 12 + 76 + 12 + 32 + 48;
 
 test('the fields: user name in clear, password masked, both typed left to right', async () => {
   await show();
@@ -54,6 +56,33 @@ test('the fields: user name in clear, password masked, both typed left to right'
     expect(field).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
   }
   expect(screen.getByRole('tab', { name: ZARKEL_SIGN_IN, selected: true })).toBeOnTheScreen();
+});
+
+test("the keyboard's keys: next from the user name signs nobody in; go from the password signs in once, as the button does", async () => {
+  await show();
+  const userName = screen.getByLabelText(USER_NAME);
+  const password = screen.getByLabelText(PASSWORD);
+  expect([userName.props.returnKeyType, password.props.returnKeyType]).toEqual(['next', 'go']);
+  await type(noa.userName, noa.password);
+  await fireEvent(userName, 'submitEditing');
+  expect(authRequests()).toHaveLength(0);
+
+  world.server.setFault({ endpoint: 'auth', delayMs: 150, times: 1 });
+  await fireEvent(password, 'submitEditing');
+  await fireEvent(password, 'submitEditing');
+  await fireEvent.press(waitingButton());
+  await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+  expect(authRequests()).toHaveLength(1);
+  expect(Database.status).toBe(DatabaseStatus.noSchool);
+});
+
+test('the fields and the button scroll in the keyboard-aware view, which keeps the button in sight under a focused field', async () => {
+  await show();
+  const scroll = screen.getByTestId('sign-in-scroll');
+  expect(within(scroll).getByLabelText(USER_NAME)).toBeOnTheScreen();
+  expect(within(scroll).getByRole('button', { name: LOG_IN })).toBeOnTheScreen();
+  // The library's own stand-in: a plain scroll view that keeps the props it was given.
+  expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(BUTTON_BELOW_USER_NAME);
 });
 
 test('a refused sign-in shows the error; the next press clears it and a good one signs in', async () => {

@@ -4,13 +4,13 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Database } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { describeError, trace } from '../data/trace';
+import { choose } from '../storeReading';
 import {
   ENTER_PASSWORD,
   GO_TO_MINISTRY_SIGN_IN,
@@ -23,12 +23,13 @@ import {
   WRONG_USER_NAME_OR_PASSWORD,
   ZARKEL_SIGN_IN,
 } from '../texts';
-import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, theme } from '../theme';
+import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND } from '../theme';
 import { AppTabBar } from '../widgets/AppTabBar';
 import { Logo } from '../widgets/Logo';
 import { EduSignInDialog } from './EduSignInDialog';
+import { KeyboardAwareScrollView } from '../widgets/keyboardAware';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
-import { TabPage } from '../widgets/TabPage';
+import { TextField, type TextFieldHandle } from '../widgets/TextField';
 
 type TabRoute = { key: 'password' | 'edu'; title: string };
 
@@ -53,34 +54,48 @@ const atStart = (icon: typeof personIcon) => ({
   [startSide]: <TextInput.Icon icon={icon} accessible={false} tabIndex={-1} aria-hidden />,
 });
 
+/** Makes the sign-in the store's connection; a refusal signs the student out. */
+const signIn = (response: AuthResponseExt) =>
+  void choose('Storing the sign-in', () => Database.createConnection(response));
+
 export interface StudentSignInPageProps {
   /** After a sign-in succeeded and the store holds the new connection. */
   onSignedIn: () => void;
 }
 
 export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
-  // The tab view's index is the tab controller.
+  // The tab bar's selected index is the tab controller; the position follows it for the
+  // bar's underline.
   const [_tabIndex, setTabIndex] = useState(0);
+  const [position] = useState(() => new Animated.Value(0));
   const [_userName, setUserName] = useState('');
   const [_password, setPassword] = useState('');
   const [_waiting, setWaiting] = useState(false);
   const [_loginFailed, setLoginFailed] = useState(false);
   const [noAnswer, setNoAnswer] = useState(false);
   const [eduOpen, setEduOpen] = useState(false);
-  // Two taps can land before the button has redrawn as disabled.
+  // Two taps, or a tap and the keyboard's go key, can land before the button has redrawn as
+  // disabled.
   const requestUnderWay = useRef(false);
+  const passwordField = useRef<TextFieldHandle>(null);
   const layout = useWindowDimensions();
 
-  const _tabChanged = useCallback((index: number) => setTabIndex(index), []);
+  const _tabChanged = useCallback(
+    (index: number) => {
+      setTabIndex(index);
+      Animated.timing(position, { toValue: index, duration: 200, useNativeDriver: false }).start();
+    },
+    [position],
+  );
 
   const _checkData = (response: AuthResponseExt) => {
     if (response.isAuthenticated) {
-      void Database.createConnection(response);
+      signIn(response);
       onSignedIn(); // stays waiting: the dialog replaces this page
       return;
     }
     // A refusal also ends any earlier sign-in.
-    void Database.createConnection(AuthResponseExt.empty);
+    signIn(AuthResponseExt.empty);
     requestUnderWay.current = false;
     setLoginFailed(true);
     setWaiting(false);
@@ -110,7 +125,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   const _openEduAuth = () => setEduOpen(true);
 
   const _eduAuthCompleted = (response: AuthResponseExt) => {
-    void Database.createConnection(response);
+    signIn(response);
     onSignedIn();
   };
 
@@ -135,9 +150,8 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
     const errorText = _loginFailed ? WRONG_USER_NAME_OR_PASSWORD : noAnswer ? NO_VALID_ANSWER : '';
     return (
       <View style={styles.panel}>
-        <TextInput
+        <TextField
           label={USER_NAME}
-          accessibilityLabel={USER_NAME}
           value={_userName}
           onChangeText={setUserName}
           {...atStart(personIcon)}
@@ -145,13 +159,16 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           autoCorrect={false}
           autoComplete="username"
           textContentType="username"
-          activeUnderlineColor={APP_BLUE_DARK}
+          // The keyboard's key goes on to the password, keeping the keyboard up.
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           style={styles.field}
           contentStyle={styles.leftToRight}
         />
-        <TextInput
+        <TextField
+          ref={passwordField}
           label={PASSWORD}
-          accessibilityLabel={PASSWORD}
           placeholder={ENTER_PASSWORD}
           value={_password}
           onChangeText={setPassword}
@@ -161,7 +178,9 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
-          activeUnderlineColor={APP_BLUE_DARK}
+          // The keyboard's key signs in as the button does, under the same guard.
+          returnKeyType="go"
+          onSubmitEditing={() => void _doLogin()}
           style={styles.field}
           contentStyle={styles.leftToRight}
         />
@@ -187,27 +206,28 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
     );
   };
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <TabPage shown={route === ROUTES[_tabIndex]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scene}>
-        {_getPageWidgets(route)}
-      </ScrollView>
-    </TabPage>
-  );
-
   const navigationState = useMemo(() => ({ index: _tabIndex, routes: ROUTES }), [_tabIndex]);
 
+  // One scroll view for the whole page, logo and tab bar included: on a phone, the keyboard's
+  // space is found by scrolling them away, and the focused field and the button below it stay
+  // in sight.
   return (
     <View {...rtlProps} style={[styles.page, rtlStyle]}>
-      <Logo style={styles.logo} />
-      <TabView
-        direction="rtl"
-        navigationState={navigationState}
-        onIndexChange={_tabChanged}
-        renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => <AppTabBar {...props} />}
-      />
+      <KeyboardAwareScrollView
+        testID="sign-in-scroll"
+        bottomOffset={BELOW_THE_FIELD}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
+        <Logo style={styles.logo} />
+        <AppTabBar
+          navigationState={navigationState}
+          position={position}
+          layout={{ width: layout.width, height: 0 }}
+          jumpTo={(key) => _tabChanged(ROUTES.findIndex((r) => r.key === key))}
+        />
+        {_getPageWidgets(ROUTES[_tabIndex])}
+      </KeyboardAwareScrollView>
       <EduSignInDialog
         visible={eduOpen}
         onAuthCompleted={_eduAuthCompleted}
@@ -217,12 +237,18 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   );
 }
 
+/**
+ * What stays in sight under a focused field above the keyboard: from the user name, the password
+ * field, the error line and the sign-in button.
+ */
+const BELOW_THE_FIELD = 190;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  scroll: { flexGrow: 1 },
   logo: { alignSelf: 'center', marginVertical: 12 },
-  scene: { flexGrow: 1 },
   panel: { padding: 16 },
-  field: { marginBottom: 12, backgroundColor: theme.colors.surface },
+  field: { marginBottom: 12 },
   // Names and passwords are Latin; they are typed left to right on a right-to-left page.
   leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
   // Sized to its text, so that it sits at the start edge whatever its own alignment.

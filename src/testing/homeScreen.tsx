@@ -9,7 +9,7 @@ import { ApiConnection } from '../data/api';
 import { AuthResponseExt } from '../data/entities';
 import { parseJson, stringifyJson } from '../data/json';
 import { MyHomePage } from '../home/MyHomePage';
-import { LOADING_DATA, TIMETABLE } from '../texts';
+import { DATA_UPDATING, LOADING_DATA, TIMETABLE } from '../texts';
 import { theme } from '../theme';
 import { demoSchools, demoUsers, signInUrl } from './demoServer';
 import type { FakePush } from './push';
@@ -58,6 +58,8 @@ const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 export const title = () => screen.getAllByRole('heading')[0].props.children as string;
 export const loading = () => screen.queryByRole('progressbar', { name: LOADING_DATA });
+/** The thin bar under the app bar while a run keeps the page. */
+export const working = () => screen.queryByRole('progressbar', { name: DATA_UPDATING });
 export const tab = (name: string) => screen.getByRole('tab', { name });
 export const tabsShown = () =>
   within(screen.getByTestId('tab-bar-ext'))

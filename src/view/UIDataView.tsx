@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
+  Pressable,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -15,6 +16,7 @@ import {
   Text,
   type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { AppView } from '../data/entities';
@@ -34,6 +36,7 @@ import {
   type RowTheme,
 } from './rowLayout';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { useThumbSlop } from '../widgets/thumbSlop';
 
 export interface UIDataViewProps {
   view: AppView;
@@ -81,19 +84,30 @@ function ElementText({ element, style }: { element: ElementLayout; style?: Style
       </Text>
     );
   }
+  return <LinkText element={element} style={style} />;
+}
+
+/**
+ * A linked element: the text as any element's, in a pressable that reaches past the text's line
+ * to a thumb's size. It takes the line's layout (`style`), the text its own look.
+ */
+function LinkText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
+  const reach = useThumbSlop();
   return (
-    <Text
+    <Pressable
       {...elementMark()}
-      style={[element.style, style]}
+      style={style as StyleProp<ViewStyle>}
       role="link"
       aria-label={element.text === '' ? LINK : element.text}
       accessibilityHint={OPENS_LINK_IN_APP}
+      onLayout={reach.onLayout}
+      hitSlop={reach.hitSlop}
       onPress={() => {
         void _launchInBrowser(element.url);
       }}
     >
-      {element.text}
-    </Text>
+      <Text style={element.style}>{element.text}</Text>
+    </Pressable>
   );
 }
 

@@ -9,6 +9,7 @@ import { PAGE_BACKGROUND, theme } from '../theme';
 import { headingLevel, hiddenWhile } from './a11y';
 import { CoverProvider, useCoverBeneath, useCovers } from './useCovers';
 import { rtlProps, rtlStyle } from './rtl';
+import { ICON_BUTTON_SLOP } from './thumbSlop';
 
 export interface FullScreenDialogProps {
   visible: boolean;
@@ -74,6 +75,7 @@ export function FullScreenDialog({
                   icon={closeIcon}
                   iconColor={theme.colors.onPrimary}
                   accessibilityLabel={CLOSE}
+                  hitSlop={ICON_BUTTON_SLOP}
                   onPress={onDismiss}
                 />
                 {/* React Native's own text, which the page's right-to-left direction lays
