@@ -1,4 +1,4 @@
-// The data layer and the development server run in plain Node, where the real fetch reaches a
+// The data layer, the development server and the tools run in plain Node, where the real fetch reaches a
 // real loopback server; the screens run under the React Native preset; a few tests of the
 // platform seam run with the Android bundle's module resolution.
 module.exports = {
@@ -11,6 +11,7 @@ module.exports = {
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

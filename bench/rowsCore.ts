@@ -1,6 +1,7 @@
 // How long a data view takes before its first rows can be drawn: every row of the block checked,
 // one screenful laid out. Free of Node APIs, so that it runs under Node and under Hermes.
-import { checkBlock, layoutRow } from '../src/view/rowLayout';
+import { checkBlock } from '../src/data/rows';
+import { layoutRow } from '../src/view/rowLayout';
 import { AppView } from '../src/data/entities';
 import { parseJson } from '../src/data/json';
 

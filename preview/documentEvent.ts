@@ -7,10 +7,10 @@ import {
   type DocSummary,
   type FailureKind,
   type Finding,
-  formatReport,
   readDocumentBytes,
   type WarningKind,
 } from '../src/data/doccheck';
+import { formatReport } from '../tools/report';
 import type { SourceAnswer } from './source';
 import { targetOf, type Target } from './targets';
 

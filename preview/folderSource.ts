@@ -77,7 +77,7 @@ export function folderSource(folder: string, resolved: string): DocumentSource {
         const message = `no file answers ${asked}, and there is no ${FALLBACK_FILE}`;
         return { document: folder, body: unreadableReport(message) };
       }
-      return { document: shown(file), body: readDocumentFile(path.join(resolved, file)) };
+      return { document: shown(file), body: await readDocumentFile(path.join(resolved, file)) };
     },
     watch: (onChange) =>
       watchFolder(resolved, (name) => parametersOf(name) !== undefined, onChange),

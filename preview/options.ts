@@ -4,7 +4,7 @@
 import { requestParamRefusal } from '../src/data/api';
 import { parseJson, type JsonObject } from '../src/data/json';
 import { DEFAULT_DIST_DIR } from '../devserver/server';
-import { fromCaller } from './callerPath';
+import { resolveSourcePath } from '../tools/sources';
 
 export const DEFAULT_PORT = 8471;
 
@@ -56,7 +56,7 @@ export function parseArgs(args: readonly string[]): ParsedArgs {
     } else if (arg === '--dist') {
       const dir = value();
       if (dir === '') return { error: '--dist needs a folder' };
-      distDir = fromCaller(dir);
+      distDir = resolveSourcePath(dir);
     } else if (arg === '--params') {
       const params = readStartParams(value());
       if (typeof params === 'string') return { error: params };

@@ -149,10 +149,10 @@ describe('a file', () => {
   test('a file that is not there: the app gets an empty reply, which shows its error page', async () => {
     const page = await start(fileSource(path.join(dir, 'missing.json')));
     expect((await appData()).isEmpty).toBe(true);
-    expect((await page.next('document')).failure).toEqual({
+    expect((await page.next('document')).failure).toMatchObject({
       kind: 'unreadable',
       path: '',
-      message: 'cannot read the file: ENOENT',
+      message: `cannot read the file ${path.join(dir, 'missing.json')}: ENOENT`,
     });
   });
 });

@@ -11,10 +11,10 @@ import {
   fetchDocument,
   isAddress,
   readDocumentFile,
+  resolveSourcePath,
   refusedAddress,
   shownAddress,
 } from '../tools/sources';
-import { fromCaller } from './callerPath';
 import { folderSource } from './folderSource';
 import { watchFolder } from './watchFolder';
 
@@ -42,7 +42,7 @@ export interface DocumentSource {
 export function fileSource(file: string, resolved = path.resolve(file)): DocumentSource {
   return {
     name: file,
-    read: async () => ({ document: file, body: readDocumentFile(resolved) }),
+    read: async () => ({ document: file, body: await readDocumentFile(resolved) }),
     watch: (onChange) =>
       watchFolder(path.dirname(resolved), (name) => name === path.basename(resolved), onChange),
   };
@@ -78,7 +78,7 @@ export function addressSource(url: URL): DocumentSource {
 export function openSource(arg: string): DocumentSource | string {
   if (arg === '-') return 'standard input cannot be watched: give a file, a folder or an address';
   if (!isAddress(arg)) {
-    const resolved = fromCaller(arg);
+    const resolved = resolveSourcePath(arg);
     if (existsSync(resolved) && statSync(resolved).isDirectory()) {
       return folderSource(arg, resolved);
     }

@@ -2,7 +2,7 @@
 // screen to point at, or why the app shows nothing there. Decided by the app's own rules (which
 // block a tab shows, which rows the renderer leaves out), from the finding's JSON path.
 
-import { checkBlock } from '../src/view/rowLayout';
+import { blockPosition, checkBlock } from '../src/data/rows';
 import type { AppData, AppView } from '../src/data/entities';
 
 export type Place =
@@ -86,13 +86,10 @@ const viewRows = new WeakMap<AppView, ViewRows>();
 function rowsOf(view: AppView): ViewRows {
   let rows = viewRows.get(view);
   if (rows === undefined) {
-    // A tab shows the block of the last tab with its id (chooseBlock); one pass finds them all.
-    const tabs = view.tabs.tabs;
-    const lastWithId = new Map<string, number>();
-    tabs.forEach((tab, position) => lastWithId.set(tab.id, position));
+    // Worked out once per view: which tab first shows each block.
     const firstTab = new Map<number, number>();
-    tabs.forEach((tab, position) => {
-      const block = tab.id === '' ? 0 : (lastWithId.get(tab.id) as number);
+    view.tabs.tabs.forEach((tab, position) => {
+      const block = blockPosition(view, tab.id);
       if (block < view.data.length && !firstTab.has(block)) firstTab.set(block, position);
     });
     rows = { firstTab, shown: new Map() };

@@ -1,16 +1,19 @@
 // Checks view documents before students see them: npm run check-doc -- [--strict] [--json] SOURCE...
-// A source is a file, "-" for standard input, or an address (https, or http on this machine).
-// Exit status 0 only when every document reads (and, with --strict, has no warnings).
+// A source is a file (a relative path from the folder the command was run in), "-" for standard
+// input, or an address (https, or http on this machine). Exit status 0 only when every document
+// reads (and, with --strict, has no warnings); 1 otherwise, also for a source that cannot be
+// read; 2 for a wrong command line.
 
+import { passes, unreadableReport } from '../src/data/doccheck';
+import { type CheckedSource, formatReport, formatTotals, reportsToJson } from './report';
 import {
-  CheckedSource,
-  formatReport,
-  formatTotals,
-  passes,
-  reportsToJson,
-  unreadableReport,
-} from '../src/data/doccheck';
-import { fetchDocument, isAddress, readDocumentFile, reportOf, shownAddress } from './sources';
+  fetchDocument,
+  isAddress,
+  readDocumentFile,
+  reportOf,
+  shownAddress,
+  shownArgument,
+} from './sources';
 
 const USAGE = `usage: npm run check-doc -- [--strict] [--json] SOURCE...
   SOURCE     a view document file, "-" for standard input, or an address:
@@ -22,14 +25,15 @@ async function check(source: string): Promise<CheckedSource> {
   if (!isAddress(source)) {
     return {
       source: source === '-' ? 'stdin' : source,
-      report: reportOf(readDocumentFile(source)),
+      report: reportOf(await readDocumentFile(source)),
     };
   }
   let url: URL;
   try {
     url = new URL(source);
   } catch {
-    return { source, report: unreadableReport(`${source} is not an address`) };
+    const shown = shownArgument(source);
+    return { source: shown, report: unreadableReport(`${shown} is not an address`) };
   }
   return { source: shownAddress(url), report: reportOf(await fetchDocument(url)) };
 }
@@ -77,8 +81,9 @@ main(process.argv.slice(2)).then(
   (status) => {
     process.exitCode = status;
   },
-  (e) => {
-    console.error(e);
+  (e: unknown) => {
+    // Not a finding but a fault of the checker itself; its message names no address.
+    console.error(`check-doc: ${e instanceof Error ? e.message : String(e)}`);
     process.exitCode = 2;
   },
 );

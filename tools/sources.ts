@@ -1,13 +1,23 @@
 // Where a view document comes from, for the checker and the preview: a file, standard input, or
-// an address (https, or http on this machine, also after every redirect). Each answers the bytes
-// as the app would receive them, or a report that says why there are none.
+// an address. Each answers the bytes as the app would receive them, or a report that says why
+// there are none, read within the app's own limits: no more than its largest reply, and for an
+// address the app's deadline over the whole exchange, redirects included.
+//
+// Addresses are https, or http on this machine. A redirect may not step down from https to
+// http, nor lead to another origin on this machine (where a server's redirect would reach the
+// author's own local services), by its address or by its name. The query of an address holds
+// the sign-in token: no message shows it.
 
-import { readFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { isIP } from 'node:net';
+import path from 'node:path';
 
-import { checkDocumentBytes, DocReport, unreadableReport } from '../src/data/doccheck';
-import { isTrustedOrigin } from '../src/data/settings';
+import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/data/doccheck';
+import { isTrustedOrigin, requestLimits } from '../src/data/settings';
 
-const TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 
 /** Whether a command-line argument names an address rather than a file. */
@@ -18,6 +28,20 @@ export function shownAddress(url: URL): string {
   return `${url.origin}${url.pathname}`;
 }
 
+/** A command-line argument as it may be shown, when it is not even an address. */
+export const shownArgument = (source: string) => source.replace(/[?#].*$/s, '');
+
+/**
+ * The file a command-line path names. npm runs a script in the project's folder and tells the
+ * folder it was run from in INIT_CWD; a relative path means the latter.
+ */
+export function resolveSourcePath(
+  file: string,
+  env: Record<string, string | undefined> = process.env,
+): string {
+  return path.resolve(env.INIT_CWD || process.cwd(), file);
+}
+
 /** Why an address may not be read, or undefined when it may. */
 export function refusedAddress(url: URL): string | undefined {
   return isTrustedOrigin(url)
@@ -25,44 +49,192 @@ export function refusedAddress(url: URL): string | undefined {
     : `${shownAddress(url)}: only https addresses, or http on 127.0.0.1 or localhost, are read`;
 }
 
+const mib = (bytes: number) => `${+(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const tooLong = (what: string) =>
+  `${what} is longer than ${mib(requestLimits.maxReplyBytes)}, the largest reply the app reads`;
+
+/** Whether an IP address is this machine's: loopback, or the unspecified address. */
+function isLocalAddress(address: string): boolean {
+  const plain = address.replace(/^\[|\]$/g, '').toLowerCase();
+  const v4 = /^(?:::ffff:)?(\d+)\.\d+\.\d+\.\d+$/.exec(plain);
+  if (v4) return v4[1] === '127' || /^(?:::ffff:)?0\.0\.0\.0$/.test(plain);
+  return plain === '::1' || plain === '::' || /^::ffff:7f[0-9a-f]{2}:/.test(plain);
+}
+
+/** Whether an address's host is this machine, by its name or its written address. */
+function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/\.$/, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  return isIP(host.replace(/^\[|\]$/g, '')) !== 0 && isLocalAddress(host);
+}
+
+class SourceError extends Error {}
+
+/** A name lookup that refuses names of this machine unless `local` allows them. */
+function guardedLookup(local: boolean) {
+  return (
+    hostname: string,
+    options: object,
+    callback: (e: Error | null, address: string | LookupAddress[], family?: number) => void,
+  ) => {
+    dnsLookup(hostname, options, (e, address, family) => {
+      if (e) return callback(e, address, family);
+      const all = Array.isArray(address) ? address.map((a) => a.address) : [address];
+      if (!local && all.some(isLocalAddress)) {
+        return callback(new SourceError('its name leads to this machine'), address, family);
+      }
+      callback(null, address, family);
+    });
+  };
+}
+
+interface Answer {
+  status: number;
+  location: string | undefined;
+  body: Uint8Array;
+}
+
+/** One GET, its body read up to the limit, by the deadline. */
+function get(url: URL, deadline: number, local: boolean): Promise<Answer> {
+  const max = requestLimits.maxReplyBytes;
+  return new Promise((resolve, reject) => {
+    const client = url.protocol === 'https:' ? https : http;
+    const request = client.get(url, { lookup: guardedLookup(local) as never }, (reply) => {
+      const redirect = reply.statusCode! >= 300 && reply.statusCode! < 400;
+      const location = reply.headers.location;
+      const answer = (body: Uint8Array) => ({
+        status: reply.statusCode!,
+        location,
+        body,
+      });
+      if (redirect && location !== undefined) {
+        // What a redirect says besides is not read.
+        resolve(answer(new Uint8Array(0)));
+        request.destroy();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      reply.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > max) {
+          reject(new SourceError(tooLong('the reply')));
+          request.destroy();
+        } else chunks.push(chunk);
+      });
+      reply.on('end', () => resolve(answer(new Uint8Array(Buffer.concat(chunks, size)))));
+      // A body that stops before its end tells nothing but its close.
+      reply.on('error', () => {});
+      reply.on('close', () => {
+        if (!reply.complete) reject(new SourceError('the reply was cut off before its end'));
+      });
+    });
+    const timer = setTimeout(
+      () => {
+        reject(new SourceError(`no complete reply within ${requestLimits.timeoutMs / 1000} s`));
+        request.destroy();
+      },
+      Math.max(0, deadline - Date.now()),
+    );
+    request.on('error', reject);
+    request.on('close', () => clearTimeout(timer));
+  });
+}
+
+/** Why a fetch failed, in words that hold no address. */
+function reasonOf(e: unknown): string {
+  if (e instanceof SourceError) return e.message;
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === 'ECONNRESET') return 'the connection was cut off';
+  return code ?? 'the connection failed';
+}
+
 /** The reply body, whatever its status, as the app reads it. */
 export async function fetchDocument(start: URL): Promise<Uint8Array | DocReport> {
+  const deadline = Date.now() + requestLimits.timeoutMs;
   let url = start;
-  // Redirects are followed by hand so that every hop passes the same rule as the first.
+  // The hop that redirected here.
+  let previous: URL | undefined;
+  // Redirects are followed by hand so that every hop passes the same rules as the first.
   for (let hop = 0; ; hop++) {
     const refused = refusedAddress(url);
     if (refused !== undefined) return unreadableReport(refused);
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        redirect: 'manual',
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
-    } catch (e) {
-      const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-      const why = cause?.code ?? cause?.message ?? (e instanceof Error ? e.message : String(e));
-      return unreadableReport(`cannot fetch ${shownAddress(url)}: ${why}`);
-    }
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location !== null) {
-      await response.body?.cancel();
-      if (hop >= MAX_REDIRECTS)
+    if (previous !== undefined) {
+      const moved = `${shownAddress(previous)} redirects to ${shownAddress(url)}`;
+      if (hop > MAX_REDIRECTS)
         return unreadableReport(`${shownAddress(start)}: too many redirects`);
-      url = new URL(location, url);
+      if (previous.protocol === 'https:' && url.protocol === 'http:') {
+        return unreadableReport(`${moved}: a redirect from https to http is not followed`);
+      }
+      if (url.origin !== previous.origin && isLocalHost(url.hostname)) {
+        return unreadableReport(`${moved}, on this machine: such a redirect is not followed`);
+      }
+    }
+    let answer: Answer;
+    try {
+      // Only the first address, or one of the same origin, may lead to this machine by its name.
+      answer = await get(url, deadline, previous === undefined || url.origin === previous.origin);
+    } catch (e) {
+      return unreadableReport(`cannot fetch ${shownAddress(url)}: ${reasonOf(e)}`);
+    }
+    if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined) {
+      previous = url;
+      try {
+        url = new URL(answer.location, url);
+      } catch {
+        // The address is not shown: a broken one may hold the query, token and all.
+        return unreadableReport(
+          `${shownAddress(url)} redirects to something that is not an address`,
+        );
+      }
       continue;
     }
-    return new Uint8Array(await response.arrayBuffer());
+    return answer.body;
   }
 }
 
-/** A file's bytes; "-" reads standard input. */
-export function readDocumentFile(file: string): Uint8Array | DocReport {
+/** A file's bytes, or standard input's for "-", up to the app's limit. */
+export async function readDocumentFile(file: string): Promise<Uint8Array | DocReport> {
+  if (file === '-') return readStandardInput();
+  const full = resolveSourcePath(file);
+  const max = requestLimits.maxReplyBytes;
   try {
-    return new Uint8Array(readFileSync(file === '-' ? 0 : file));
+    const handle = await open(full, 'r');
+    try {
+      // Read to one byte past the limit, so that an endless file (a device, a pipe) ends too.
+      const buffer = Buffer.alloc(Math.min(max + 1, 1 << 20));
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for (;;) {
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, null);
+        if (bytesRead === 0) break;
+        size += bytesRead;
+        if (size > max) return unreadableReport(`${full}: ${tooLong('the file')}`);
+        chunks.push(Buffer.from(buffer.subarray(0, bytesRead)));
+      }
+      return new Uint8Array(Buffer.concat(chunks, size));
+    } finally {
+      await handle.close();
+    }
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    return unreadableReport(`cannot read the file: ${code ?? String(e)}`);
+    return unreadableReport(`cannot read the file ${full}: ${code ?? String(e)}`);
   }
+}
+
+async function readStandardInput(): Promise<Uint8Array | DocReport> {
+  const max = requestLimits.maxReplyBytes;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of process.stdin as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > max) {
+      process.stdin.destroy();
+      return unreadableReport(tooLong('standard input'));
+    }
+    chunks.push(chunk);
+  }
+  return new Uint8Array(Buffer.concat(chunks, size));
 }
 
 /** The checker's report on what a source answered. */

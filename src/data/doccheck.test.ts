@@ -1,15 +1,13 @@
 // The document checker: what reads, what fails and why, its warnings, and its agreement with the
 // app's own reading.
 import { Api, ApiConnection } from './api';
-import {
-  checkDocument,
-  checkDocumentBytes,
-  DocReport,
-  formatReport,
-  reads,
-  reportsToJson,
-} from './doccheck';
+import * as fc from 'fast-check';
+
+import { checkDocument, checkDocumentBytes, DocReport, type Finding, reads } from './doccheck';
+import { AppData } from './entities';
+import { parseJson } from './json';
 import { readLink } from './links';
+import { readTolerantly } from './tolerantRead';
 import {
   BOM,
   bytes,
@@ -17,22 +15,44 @@ import {
   doc,
   element,
   oneRow,
+  row,
   serve,
   setUpDocumentServer,
   twoTabs,
   view,
   withTabs,
 } from '../testing/checkerDocs';
+import { documentArb, strict } from '../testing/documentCases';
 import { LINK_ADDRESSES } from '../testing/links';
+import { BLOCK_CASES, ROW_CASES } from '../testing/rows';
 
 setUpDocumentServer();
 
+/** A real as the server writes it: JSON.stringify would write 2.0 as 2. */
+const REAL = '"@real"';
+const withReal = (text: string, real = '2.0') => text.replace(REAL, real);
+
+/**
+ * The text at a finding's line and column is the member its path names, the element, or, for
+ * a member that is missing, the object that lacks it.
+ */
+function expectPlaced(text: string, f: Finding) {
+  expect(f).toHaveProperty('line');
+  const at = text.split('\n')[f.line! - 1].slice(f.column! - 1);
+  const name = /(?:^|\.)([A-Za-z_$][\w$]*)$/.exec(f.path)?.[1];
+  const quoted = /\[("(?:[^"\\]|\\.)*")\]$/.exec(f.path)?.[1];
+  if (name !== undefined) expect(at).toMatch(new RegExp(`^(?:"${name}":|\\{)`));
+  else if (quoted !== undefined) expect(at.startsWith(`${quoted}:`)).toBe(true);
+  else expect(at).toMatch(/^\S/);
+}
+
 describe('a document that reads', () => {
-  test('gives its summary and no warnings when nothing will surprise the student', () => {
+  test('gives its summary and no findings when nothing will surprise the student', () => {
     expect(checkDocument(CLEAN)).toEqual({
       summary: { views: 2, tabs: 3, dataBlocks: 3, rows: 3, elements: 6 },
       failure: null,
       warnings: [],
+      findings: [],
     });
   });
 
@@ -114,8 +134,11 @@ describe('a document that does not read', () => {
   test.each(FAILURES)('%s', (_, body, kind, path, message) => {
     const report = check(body);
     expect(report.summary).toBeNull();
-    expect(report.failure).toMatchObject({ kind, path });
+    expect(report.failure).toMatchObject({ kind, path, severity: 'failure', first: true });
     expect(report.failure?.message).toContain(message);
+    expect(report.findings[0]).toBe(report.failure);
+    expect(report.warnings).toEqual([]);
+    if (path !== '' && typeof body === 'string') expectPlaced(body, report.failure!);
   });
 
   test('a syntax error carries its line and column', () => {
@@ -123,6 +146,10 @@ describe('a document that does not read', () => {
       line: 2,
       column: 10,
     });
+  });
+
+  test('a refusal for its first character is at line 1, column 1', () => {
+    expect(checkDocument(` ${doc(view())}`).failure).toMatchObject({ line: 1, column: 1 });
   });
 });
 
@@ -217,8 +244,8 @@ const WARNINGS: [string, string, string, string, string][] = [
     'tab id used twice',
     withTabs({ tb: [twoTabs[0], { t: 'ב', id: 'sun' }] }),
     'tab-id',
-    'views[0].tb.tb[1].id',
-    'tab id "sun" is used by tabs 0, 1: all of them show the data block of the last one (d[1])',
+    'views[0].tb.tb[0].id',
+    'tab id "sun" is also the id of a later tab, so tab "א" shows the block of the last of them (d[1]) instead of d[0]',
   ],
   [
     'a later tab without an id',
@@ -299,22 +326,240 @@ const WARNINGS: [string, string, string, string, string][] = [
     'not http or https',
   ],
   ['the empty document', '{"version":0,"views":[]}', 'empty-document', 'version', 'error page'],
+  // What the app reads otherwise than the author most likely meant.
+  [
+    'a flag as the number 1',
+    oneRow({ he: 1 }),
+    'flag',
+    'views[0].d[0].r[0].he',
+    'head flag "he" is the integer 1: only true and "1" set it, so the app leaves it clear',
+  ],
+  [
+    'a flag as the text "true"',
+    oneRow({ me: 'true', i: [element()] }),
+    'flag',
+    'views[0].d[0].r[0].me',
+    'items flag "me" is the text "true"',
+  ],
+  [
+    'a style word in another case',
+    oneRow({ h: [element('0:4:0:4:c:Bold:FF000000:14::1')] }),
+    'style-word',
+    'views[0].d[0].r[0].h[0].s.s',
+    'style word "Bold" (the 6th field) is not "bold": the words are case-sensitive and written whole, so the text is not bold',
+  ],
+  [
+    'a misspelt style word',
+    oneRow({ h: [element('0:4:0:4:c:bold itallic:FF000000:14::1')] }),
+    'style-word',
+    'views[0].d[0].r[0].h[0].s.s',
+    '"itallic" (the 6th field) is not "italic": the words are case-sensitive and written whole, so the text is upright',
+  ],
+  [
+    'an alignment word the app does not know',
+    oneRow({ h: [element('0:4:0:4:centre::FF000000:14::1')] }),
+    'align',
+    'views[0].d[0].r[0].h[0].s.s',
+    'alignment word "centre" (the 5th field) is not one the app knows (l, left, r, right, c, center, j, justify, s, start, e, end; did you mean "center"?): the text is aligned to the start',
+  ],
+  [
+    'a text alignment word in a cell',
+    oneRow({ hta: 'left' }),
+    'align',
+    'views[0].d[0].r[0].hta',
+    'alignment word "left" is one of a text\'s, not a cell\'s: a cell knows only c/center, s/start and e/end, so the head cell\'s lines sit at the start (the right edge); write "e" for the left edge',
+  ],
+  [
+    'a cell alignment word in another case',
+    oneRow({ mta: 'Center', i: [element()] }),
+    'align',
+    'views[0].d[0].r[0].mta',
+    'alignment word "Center" is not one a cell knows (c/center, s/start, e/end; did you mean "center"?), so the items cell\'s lines sit at the start',
+  ],
+  [
+    'a misspelt member',
+    oneRow({ rcolor: 'FFFF0000' }),
+    'unknown-member',
+    'views[0].d[0].r[0].rcolor',
+    'member "rcolor" is not one the app reads (did you mean "rc": background of the row',
+  ],
+  [
+    'a member in another case',
+    doc(view({ D: [] })),
+    'unknown-member',
+    'views[0].D',
+    'member "D" is not one the app reads (did you mean "d": data blocks: block n belongs to tab n?): the app ignores it',
+  ],
+  [
+    'a member no reader reads, nothing near it',
+    doc(view({ colour: 'FF000000' })),
+    'unknown-member',
+    'views[0].colour',
+    'member "colour" is not one the app reads: the app ignores it',
+  ],
+  [
+    'a font without a size',
+    oneRow({ h: [element('0:4:0:4:c::FF000000::serif:1')] }),
+    'font',
+    'views[0].d[0].r[0].h[0].s.s',
+    'font "serif" is used only with a text size above 0 (the 8th field): the app uses the default font',
+  ],
+  [
+    'newLine 2',
+    oneRow({ h: [element('0:4:0:4:c::FF000000:14::2')] }),
+    'new-line',
+    'views[0].d[0].r[0].h[0].s.s',
+    'newLine 2 (the 10th field) does not end the line, only 1 does',
+  ],
+  [
+    'an eleventh style field',
+    oneRow({ h: [element('0:4:0:4:c::FF000000:14::1:x')] }),
+    'style-fields',
+    'views[0].d[0].r[0].h[0].s.s',
+    'style string has 11 fields: the app reads the first ten and ignores "x"',
+  ],
+  [
+    'a colour of nine digits',
+    oneRow({ rc: '1FF00FF00' }),
+    'long-colour',
+    'views[0].d[0].r[0].rc',
+    'row colour "1FF00FF00" has 9 digits: the app reads only the last eight (FF00FF00)',
+  ],
+  [
+    'the head flag without a width, beside items',
+    oneRow({ he: true, i: [element()] }),
+    'stretch',
+    'views[0].d[0].r[0].he',
+    'the head cell is not stretched and has no width bound',
+  ],
+  [
+    'the items flag without a width',
+    oneRow({ me: '1', i: [element()] }),
+    'stretch',
+    'views[0].d[0].r[0].me',
+    'so the items\' lines are not stretched; give "mw" a value above 0',
+  ],
+  [
+    'an items width without the flag',
+    withReal(oneRow({ mw: '@real', i: [element()] })),
+    'stretch',
+    'views[0].d[0].r[0].mw',
+    '"mw" is above 0 but the items flag "me" is not set',
+  ],
 ];
 
 describe('warnings', () => {
   test.each(WARNINGS)('%s', (_, text, kind, path, message) => {
     const report = checkDocument(text);
     expect(report.failure).toBeNull();
-    expect(report.warnings).toEqual([{ kind, path, message: expect.stringContaining(message) }]);
+    expect(report.warnings).toEqual([
+      expect.objectContaining({ kind, path, message: expect.stringContaining(message) }),
+    ]);
+    expect(report.findings).toEqual(report.warnings);
+    expectPlaced(text, report.warnings[0]);
   });
 
-  test('one row can carry several findings, each at its own path', () => {
+  test('one row can carry several findings, each at its own path, in the order of the text', () => {
     const report = checkDocument(oneRow({ sep: '', rc: '1E88E5', hbc: 'x' }));
     expect(report.warnings.map((w) => [w.kind, w.path])).toEqual([
       ['hidden-row', 'views[0].d[0].r[0].sep'],
       ['transparent-colour', 'views[0].d[0].r[0].rc'],
       ['hidden-row', 'views[0].d[0].r[0].hbc'],
     ]);
+  });
+
+  test('the values that mean what they say give no warning', () => {
+    const calm = [
+      oneRow({ he: false, me: '0', hta: 'right', mta: 'e', i: [element()] }),
+      oneRow({ he: '1', h: [element('0:0:0:0:justify:bolditalic underline:FF000000:12:serif:0')] }),
+      JSON.stringify({ $schema: './view-document.schema.json', ...JSON.parse(doc(view())) }),
+    ];
+    for (const text of calm) expect(checkDocument(text).findings).toEqual([]);
+  });
+});
+
+describe('the rows the app leaves out', () => {
+  test.each(ROW_CASES)('%s', (_, members, shown) => {
+    const report = checkDocument(oneRow(members));
+    const hidden = report.warnings.filter((w) => w.kind === 'hidden-row');
+    if (shown) expect(hidden).toEqual([]);
+    else expect(hidden.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the block each tab shows', () => {
+  test.each(BLOCK_CASES)('%s', (_, ids, blocks, shown) => {
+    const tabs = ids.map((id) => ({ t: `tab ${id}`, id }));
+    const report = checkDocument(withTabs({ tb: tabs }, blocks));
+    const tabIds = report.warnings.filter((w) => w.kind === 'tab-id');
+    expect(tabIds.map((w) => w.path)).toEqual(
+      shown.flatMap((block, k) =>
+        block !== null && block !== k ? [`views[0].tb.tb[${k}].id`] : [],
+      ),
+    );
+    tabIds.forEach((w) => {
+      const k = Number(/tb\[(\d+)\]\.id$/.exec(w.path)![1]);
+      expect(w.message).toContain(`(d[${shown[k]}]) instead of d[${k}]`);
+    });
+    const missing = report.warnings.filter((w) => w.kind === 'missing-data-block');
+    expect(missing.length).toBe(shown.includes(null) ? 1 : 0);
+  });
+});
+
+describe('every finding in one run', () => {
+  const text = doc(
+    view({
+      d: [
+        {
+          r: [
+            row({ he: 1, rcolor: 'FF0000FF' }),
+            row({ hw: 120 }),
+            row({ h: [element('0:0:0:0:::::')] }),
+          ],
+        },
+      ],
+    }),
+  );
+
+  test('the failure the app meets, the further failures, then the warnings, each with its place', () => {
+    const report = checkDocument(text);
+    expect(report.findings.map((f) => [f.severity, f.kind, f.path, f.first ?? false])).toEqual([
+      ['failure', 'format', 'views[0].d[0].r[1].hw', true],
+      ['failure', 'format', 'views[0].d[0].r[2].h[0].s.s', false],
+      ['warning', 'flag', 'views[0].d[0].r[0].he', false],
+      ['warning', 'unknown-member', 'views[0].d[0].r[0].rcolor', false],
+    ]);
+    report.findings.forEach((f) => expectPlaced(text, f));
+    // As before for those who read only these: the first failure, and no warnings for a
+    // document the student never sees.
+    expect(report.failure).toBe(report.findings[0]);
+    expect(report.summary).toBeNull();
+    expect(report.warnings).toEqual([]);
+  });
+
+  test("on any document, the first failure is the app's, and reading on meets it first too", () => {
+    fc.assert(
+      fc.property(documentArb, (document) => {
+        const expected = strict(document);
+        const report = checkDocument(document);
+        if (expected.startsWith('JsonSyntaxError')) {
+          expect(report.failure?.kind).toBe('syntax');
+          return;
+        }
+        const tolerant = readTolerantly(parseJson(document));
+        if (!expected.startsWith('FormatError')) {
+          expect(report.failure).toBeNull();
+          expect(tolerant.failures).toEqual([]);
+          return;
+        }
+        const { path, message } = report.failure!;
+        expect(`FormatError: ${path === '' ? '' : `${path}: `}${message}`).toBe(expected);
+        expect(String(tolerant.failures[0])).toBe(expected);
+        // What stands in for each failure lets the rest read.
+        expect(() => AppData.fromJson(tolerant.json)).not.toThrow();
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 
@@ -325,30 +570,6 @@ describe('links', () => {
     expect(report.warnings.map((w) => [w.kind, w.path])).toEqual(
       opens ? [] : [['link', 'views[0].d[0].r[0].h[0].u']],
     );
-  });
-});
-
-describe('output', () => {
-  const bad = checkDocument(FAILURES[7][1] as string);
-  const warned = checkDocument(oneRow({ rc: 'red' }));
-
-  test('a failing document prints its path and reason on one line', () => {
-    expect(formatReport('week.json', bad, false)).toEqual([
-      'week.json: FAILS: views[0].d[0].r[0].hw: expected a real such as 120.0, got the integer 120',
-    ]);
-  });
-
-  test('--strict turns warnings into failures', () => {
-    expect(formatReport('w.json', warned, false)[0]).toBe(
-      'w.json: reads: 1 view, 0 tabs, 1 data block, 1 row, 1 element; 1 warning',
-    );
-    const strict = formatReport('w.json', warned, true);
-    expect(strict[0]).toMatch(/^w\.json: FAILS \(strict\): /);
-    expect(strict[1]).toMatch(/^ {2}error \[hidden-row\] views\[0\]\.d\[0\]\.r\[0\]\.rc: /);
-    expect(reportsToJson([{ source: 'w.json', report: warned }], true)).toMatchObject({
-      ok: false,
-      documents: [{ reads: true, passes: false }],
-    });
   });
 });
 

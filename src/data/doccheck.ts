@@ -1,8 +1,10 @@
 // Checks a view document the way the app reads it, for the people who write the server's
 // documents. The verdict always comes from the app's own code (the reply judgement of Api, the
-// JSON reader, AppData.fromJson, the colour, code-point, request-parameter and link rules), so
-// the checker cannot pass a document that the app refuses; it only adds paths and explanations.
-// No I/O here: the command line tool in tools/ reads files and addresses.
+// JSON reader, AppData.fromJson, the row, colour, code-point, request-parameter and link rules),
+// so the checker cannot pass a document that the app refuses; it only adds paths, places in the
+// text and explanations. Past the failure the app meets it reads on (tolerantRead.ts), so that
+// one run finds every failure and every warning. No I/O here, and no printing: the command line
+// tool in tools/ reads files and addresses and prints the findings.
 
 import {
   Api,
@@ -13,7 +15,8 @@ import {
   requestParamRefusal,
   ResponseStatus,
 } from './api';
-import { AppData, AppView, DataElement, ViewDataRow } from './entities';
+import { AppData, AppView } from './entities';
+import type { FailureKind, Finding, WarningKind } from './findings';
 import {
   isJsonObject,
   jsonObject,
@@ -23,44 +26,24 @@ import {
   parseJson,
   quoteText,
 } from './json';
-import { readLink } from './links';
+import { placeOf, type Place, placesOf } from './jsonPlaces';
+import { DOCUMENT_MEMBERS, memberOf, type RecordName } from './members';
+import { nearest } from './nearest';
 import { FormatError, indexPath, memberPath } from './reader';
+import { blockPosition, ColourReader } from './rows';
+import {
+  checkReadableColour,
+  COLOUR_HINT,
+  readsAsColour,
+  type StandIns,
+  type Warn,
+  warnOfRow,
+} from './rowWarnings';
+import { readTolerantly } from './tolerantRead';
 import { decodeUtf8, Utf8Error } from './utf8';
 import { DataUtils } from './utils';
 
-/** Why a document cannot be used at all. */
-export type FailureKind =
-  /** The bytes never became a text: missing file, unreachable address, malformed UTF-8. */
-  | 'unreadable'
-  /** The app's reply judgement turns it away before reading it. */
-  | 'refused'
-  /** Not JSON. */
-  | 'syntax'
-  /** JSON, but a member is missing or of the wrong kind. */
-  | 'format';
-
-/** What reads but will surprise the student. */
-export type WarningKind =
-  | 'hidden-row'
-  | 'missing-data-block'
-  | 'default-tab'
-  | 'tab-id'
-  | 'arrow-parameter'
-  | 'icon'
-  | 'nav-colour'
-  | 'transparent-colour'
-  | 'link'
-  | 'empty-document';
-
-export interface Finding<K extends string = FailureKind | WarningKind> {
-  kind: K;
-  /** JSON path of the member, as the app's readers write it; "" for the document as a whole. */
-  path: string;
-  message: string;
-  /** Where a syntax error is, counted from 1. */
-  line?: number;
-  column?: number;
-}
+export { type FailureKind, type Finding, WARNING_KINDS, type WarningKind } from './findings';
 
 export interface DocSummary {
   views: number;
@@ -74,8 +57,15 @@ export interface DocSummary {
 export interface DocReport {
   /** Null when the document does not read. */
   summary: DocSummary | null;
+  /** The failure the app meets first; null when the document reads. */
   failure: Finding<FailureKind> | null;
+  /** What the student would meet in a document that reads; empty when it does not. */
   warnings: Finding<WarningKind>[];
+  /**
+   * Every finding of one run: the failure the app meets, any further failures, then every
+   * warning, also those of a document that does not read, in the order of the text.
+   */
+  findings: Finding[];
 }
 
 export function reads(report: DocReport): boolean {
@@ -87,13 +77,17 @@ export function passes(report: DocReport, strict: boolean): boolean {
   return reads(report) && !(strict && report.warnings.length > 0);
 }
 
-export function unreadableReport(message: string): DocReport {
-  return { summary: null, failure: { kind: 'unreadable', path: '', message }, warnings: [] };
-}
+const failureOf = (
+  kind: FailureKind,
+  path: string,
+  message: string,
+  place?: Place,
+): Finding<FailureKind> => ({ kind, severity: 'failure', path, message, ...place });
 
-const failed = (failure: Finding<FailureKind>): CheckedDocument => ({
-  report: { summary: null, failure, warnings: [] },
-});
+export function unreadableReport(message: string): DocReport {
+  const failure: Finding<FailureKind> = { ...failureOf('unreadable', '', message), first: true };
+  return { summary: null, failure, warnings: [], findings: [failure] };
+}
 
 /** The reply bytes as the app decodes them: strict UTF-8, a byte-order mark kept. */
 export function checkDocumentBytes(bytes: Uint8Array): DocReport {
@@ -129,49 +123,104 @@ export function checkDocument(text: string): DocReport {
   return readDocument(text).report;
 }
 
+/** White space and byte-order marks before a "{", which the app refuses but JSON can skip. */
+const LEADING = /^[\s\ufeff]+(?=\{)/;
+
 function readDocument(text: string): CheckedDocument {
+  const failures: Finding<FailureKind>[] = [];
+  // Where the JSON that is read on starts.
+  let from = 0;
   const verdict = judge._checkResponse(text);
   if (verdict === ResponseStatus.failed) {
-    return failed({ kind: 'refused', path: '', message: explainFailedReply(text) });
+    failures.push(
+      failureOf(
+        'refused',
+        '',
+        explainFailedReply(text),
+        text === '' ? undefined : placeOf(text, 0),
+      ),
+    );
+    const leading = LEADING.exec(text);
+    if (leading === null) return finish(text, from, failures, []);
+    from = leading[0].length;
+  } else if (verdict === ResponseStatus.notAuthenticated) {
+    failures.push(explainRefusal(text));
   }
-  if (verdict === ResponseStatus.notAuthenticated) return failed(explainRefusal(text));
 
   let json: JsonValue;
   try {
-    json = parseJson(text);
+    json = parseJson(from === 0 ? text : text.slice(from));
   } catch (e) {
     if (e instanceof JsonSyntaxError) {
-      const { line, column } = lineAndColumn(text, e.position);
+      const place = placeOf(text, from + e.position);
       const reason = e.message.replace(/ at position \d+$/, '');
-      return failed({
-        kind: 'syntax',
-        path: '',
-        message: `not valid JSON: ${reason} at line ${line}, column ${column}`,
-        line,
-        column,
-      });
+      failures.push(
+        failureOf(
+          'syntax',
+          '',
+          `not valid JSON: ${reason} at line ${place.line}, column ${place.column}`,
+          place,
+        ),
+      );
+      return finish(text, from, failures, []);
     }
     throw e;
   }
 
-  let data: AppData;
-  try {
-    data = AppData.fromJson(json);
-  } catch (e) {
-    if (e instanceof FormatError)
-      return failed({ kind: 'format', path: e.path, message: e.reason });
-    // Anything else the reader throws still fails the document in the app.
-    return failed({
-      kind: 'format',
-      path: '',
-      message: e instanceof Error ? e.message : String(e),
-    });
+  if (failures.length === 0) {
+    try {
+      const data = AppData.fromJson(json);
+      return {
+        report: finish(text, from, failures, collectWarnings(data, json), data).report,
+        data,
+      };
+    } catch (e) {
+      // Anything else the reader throws still fails the document in the app.
+      const error = e instanceof FormatError ? e : new FormatError('', String(e));
+      failures.push(failureOf('format', error.path, error.reason));
+    }
   }
+  if (!isJsonObject(json)) return finish(text, from, failures, []);
 
-  return {
-    report: { summary: summarize(data), failure: null, warnings: collectWarnings(data, json) },
-    data,
+  // Read on past the failures, for the ones after it and for the warnings of the rest.
+  const tolerant = readTolerantly(json);
+  for (const e of tolerant.failures) {
+    if (failures.some((f) => f.path === e.path && f.message === e.reason)) continue;
+    failures.push(failureOf('format', e.path, e.reason));
+  }
+  let warnings: Finding<WarningKind>[] = [];
+  try {
+    warnings = collectWarnings(AppData.fromJson(tolerant.json), tolerant.json, tolerant.standIns);
+  } catch {
+    // The rest does not read after all: the failures are what there is to say.
+  }
+  return finish(text, from, failures, warnings);
+}
+
+/** The report, with each finding's place in the text; the warnings in the order of the text. */
+function finish(
+  text: string,
+  from: number,
+  failures: Finding<FailureKind>[],
+  found: Finding<WarningKind>[],
+  data?: AppData,
+): CheckedDocument {
+  const unplaced = [...failures, ...found].filter((f) => f.line === undefined && f.path !== '');
+  const places = placesOf(text, new Set(unplaced.map((f) => f.path)), from);
+  for (const f of unplaced) Object.assign(f, places.get(f.path));
+  const order = (f: Finding) => (f.line === undefined ? Infinity : f.line * 1e7 + f.column!);
+  const warnings = found
+    .map((f, n) => ({ f, n }))
+    .sort((a, b) => order(a.f) - order(b.f) || a.n - b.n)
+    .map(({ f }) => f);
+  if (failures.length > 0) failures[0].first = true;
+  const report: DocReport = {
+    summary: data && failures.length === 0 ? summarize(data) : null,
+    failure: failures[0] ?? null,
+    warnings: failures.length === 0 ? warnings : [],
+    findings: [...failures, ...warnings],
   };
+  return { report, data };
 }
 
 function explainFailedReply(text: string): string {
@@ -190,20 +239,20 @@ function explainFailedReply(text: string): string {
 function explainRefusal(text: string): Finding<FailureKind> {
   const mark = REFUSAL_MARKS.map((m) => ({ m, at: text.indexOf(m) }))
     .filter(({ at }) => at >= 0)
-    .sort((a, b) => a.at - b.at)[0].m;
+    .sort((a, b) => a.at - b.at)[0];
   let path = '';
   try {
-    path = findText(parseJson(text), '', mark) ?? '';
+    path = findText(parseJson(text), '', mark.m) ?? '';
   } catch {
     // Not JSON either; the refusal is reported first, as the app meets it first.
   }
-  return {
-    kind: 'refused',
+  return failureOf(
+    'refused',
     path,
-    message:
-      `the document contains "${mark}": the app takes it for a refused sign-in and shows its ` +
+    `the document contains "${mark.m}": the app takes it for a refused sign-in and shows its ` +
       'error page, wherever the text stands',
-  };
+    path === '' ? placeOf(text, mark.at) : undefined,
+  );
 }
 
 /** Path of the first member name or text that contains `needle`. */
@@ -225,12 +274,6 @@ function findText(value: JsonValue, path: string, needle: string): string | unde
     }
   }
   return undefined;
-}
-
-function lineAndColumn(text: string, position: number): { line: number; column: number } {
-  const before = text.slice(0, position);
-  const lines = before.split('\n');
-  return { line: lines.length, column: lines[lines.length - 1].length + 1 };
 }
 
 /** A member of a free-form object: plain names as the readers write them, others quoted. */
@@ -257,39 +300,20 @@ function summarize(data: AppData): DocSummary {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Warnings. The document has read, so the raw JSON is known to have the shape of the records;
-// it is consulted only where the records lose something worth saying (an absent member).
-
-type Warn = (kind: WarningKind, path: string, message: string) => void;
+// Warnings. The records are the app's own reading of the document (or of what reads of it, when
+// it fails); the raw JSON beside them is consulted where the records lose something worth saying
+// (an absent member, a flag's kind, a member no reader reads).
 
 const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
-const COLOUR_HINT = 'hexadecimal digits, alpha first, such as FF1E88E5';
-
-function readsAsColour(text: string): boolean {
-  try {
-    DataUtils.parseColor(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Six digits or fewer leave the alpha byte 0. */
-function warnIfTransparent(warn: Warn, path: string, what: string, text: string): void {
-  if (text !== '' && text.length <= 6 && readsAsColour(text)) {
-    warn(
-      'transparent-colour',
-      path,
-      `${what} ${quoteText(text)} has only ${text.length} digits, so its alpha is 0 and it is fully ` +
-        `transparent; write FF${text.padStart(6, '0')} for an opaque colour`,
-    );
-  }
-}
-
-function collectWarnings(data: AppData, json: JsonValue): Finding<WarningKind>[] {
+function collectWarnings(
+  data: AppData,
+  json: JsonValue,
+  standIns: StandIns = new Set(),
+): Finding<WarningKind>[] {
   const warnings: Finding<WarningKind>[] = [];
-  const warn: Warn = (kind, path, message) => warnings.push({ kind, path, message });
+  const warn: Warn = (kind, path, message) =>
+    warnings.push({ kind, severity: 'warning', path, message });
 
   if (data.isEmpty) {
     warn(
@@ -299,13 +323,53 @@ function collectWarnings(data: AppData, json: JsonValue): Finding<WarningKind>[]
         'and shows its error page',
     );
   }
+  checkMembers(warn, json, 'AppData', '', standIns);
 
   const rawViews = (json as JsonObject).get('views') as JsonValue[];
   data.views.forEach((view, v) => {
+    if (standIns.has(rawViews[v])) return;
     const path = indexPath('views', v);
-    checkView(warn, view, rawViews[v] as JsonObject, path, data.views.length > 1);
+    checkView(warn, view, rawViews[v] as JsonObject, path, data.views.length > 1, standIns);
   });
   return warnings;
+}
+
+/**
+ * Members that no reader reads, in every record of the document: the app ignores them. A
+ * document may name its schema for an editor ("$schema"), which the app ignores as meant.
+ */
+function checkMembers(
+  warn: Warn,
+  value: JsonValue | undefined,
+  record: RecordName,
+  path: string,
+  standIns: StandIns,
+): void {
+  if (!isJsonObject(value) || standIns.has(value)) return;
+  for (const [key, member] of value) {
+    const known = memberOf(record, key);
+    if (known === undefined) {
+      if (path === '' && key === '$schema') continue;
+      const names = DOCUMENT_MEMBERS[record].map((m) => m.name);
+      const near = nearest(key, names);
+      const hint =
+        near === undefined ? '' : ` (did you mean "${near}": ${memberOf(record, near)!.about}?)`;
+      warn(
+        'unknown-member',
+        keyPath(path, key),
+        `member ${quoteText(key)} is not one the app reads${hint}: the app ignores it`,
+      );
+      continue;
+    }
+    const kind = known.kind;
+    const here = memberPath(path, key);
+    if (kind.type === 'record') checkMembers(warn, member, kind.record, here, standIns);
+    if (kind.type === 'records' && Array.isArray(member)) {
+      member.forEach((item, i) =>
+        checkMembers(warn, item, kind.record, indexPath(here, i), standIns),
+      );
+    }
+  }
 }
 
 function checkView(
@@ -314,6 +378,7 @@ function checkView(
   raw: JsonObject,
   path: string,
   hasNavigationBar: boolean,
+  standIns: StandIns,
 ): void {
   // The navigation bar draws "i" and "c" only when there are two or more views.
   if (view.icon !== '' || hasNavigationBar) {
@@ -336,84 +401,27 @@ function checkView(
         memberPath(path, 'c'),
         `navigation colour ${quoteText(view.color)} is not hexadecimal (${COLOUR_HINT})`,
       );
+    } else {
+      checkReadableColour(warn, memberPath(path, 'c'), 'navigation colour', view.color);
     }
-    warnIfTransparent(warn, memberPath(path, 'c'), 'navigation colour', view.color);
   }
 
   const rawBlocks = raw.get('d') as JsonValue[];
+  const colours = new ColourReader();
   view.data.forEach((block, b) => {
+    if (standIns.has(rawBlocks[b])) return;
     const blockPath = indexPath(memberPath(path, 'd'), b);
     const rawRows = (rawBlocks[b] as JsonObject).get('r') as JsonValue[];
-    block.rows.forEach((row, r) =>
-      checkRow(warn, row, rawRows[r] as JsonObject, indexPath(memberPath(blockPath, 'r'), r)),
-    );
+    block.rows.forEach((row, r) => {
+      if (standIns.has(rawRows[r])) return;
+      warnOfRow(warn, row, rawRows[r] as JsonObject, indexPath(memberPath(blockPath, 'r'), r), {
+        colours,
+        standIns,
+      });
+    });
   });
 
   checkTabs(warn, view, path);
-}
-
-const HIDDEN = 'the app leaves this row out';
-
-function checkRow(warn: Warn, row: ViewDataRow, raw: JsonObject, path: string): void {
-  // "sep" is always drawn and has no default, so empty is as bad as unreadable.
-  const sepPath = memberPath(path, 'sep');
-  if (row.separatorColor === '') {
-    const absent = raw.get('sep') === undefined || raw.get('sep') === null;
-    warn(
-      'hidden-row',
-      sepPath,
-      `${absent ? 'no' : 'empty'} separator colour: ${HIDDEN} (every row needs a "sep" colour such as FF1E88E5)`,
-    );
-  } else {
-    checkColour(warn, sepPath, 'separator colour', row.separatorColor);
-  }
-  const optional: [string, string, string][] = [
-    ['rc', 'row colour', row.rowColor],
-    ['hbc', 'head colour', row.headColor],
-    ['mbc', 'items colour', row.itemsColor],
-  ];
-  for (const [key, what, text] of optional) {
-    if (text !== '') checkColour(warn, memberPath(path, key), what, text);
-  }
-  const cells: [string, readonly DataElement[]][] = [
-    ['h', row.head],
-    ['i', row.items],
-  ];
-  for (const [key, elements] of cells) {
-    elements.forEach((element, e) =>
-      checkElement(warn, element, indexPath(memberPath(path, key), e)),
-    );
-  }
-}
-
-function checkColour(warn: Warn, path: string, what: string, text: string): void {
-  if (!readsAsColour(text)) {
-    warn(
-      'hidden-row',
-      path,
-      `${what} ${quoteText(text)} is not a colour (${COLOUR_HINT}): ${HIDDEN}`,
-    );
-  } else {
-    warnIfTransparent(warn, path, what, text);
-  }
-}
-
-function checkElement(warn: Warn, element: DataElement, path: string): void {
-  const color = element.style.textColor;
-  if (color !== '') checkColour(warn, memberPath(memberPath(path, 's'), 's'), 'text colour', color);
-
-  const url = element.url;
-  if (url === '') return;
-  const link = readLink(url);
-  if (link.opens) return;
-  warn(
-    'link',
-    memberPath(path, 'u'),
-    link.refusal === 'not-web'
-      ? `link ${quoteText(url)} is not http or https: the app opens only those, so tapping it does nothing`
-      : `link ${quoteText(url)} is not an address: tapping it does nothing (write it in full, https://…, ` +
-          'with no blanks and no stray "%")',
-  );
 }
 
 function checkTabs(warn: Warn, view: AppView, path: string): void {
@@ -422,8 +430,11 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
   const tabPath = (k: number) => indexPath(memberPath(tabsPath, 'tb'), k);
   const label = (k: number) => (tabs[k].title === '' ? `tb[${k}]` : quoteText(tabs[k].title));
 
-  if (view.data.length < tabs.length) {
-    const missing = tabs.slice(view.data.length).map((_, k) => label(view.data.length + k));
+  // Each tab shows the block the app's rule gives it: that of the last tab with its id, or the
+  // first block for a tab without one.
+  const shown = tabs.map((tab) => blockPosition(view, tab.id));
+  const missing = tabs.flatMap((_, k) => (shown[k] >= view.data.length ? [label(k)] : []));
+  if (missing.length > 0) {
     warn(
       'missing-data-block',
       memberPath(path, 'd'),
@@ -432,6 +443,17 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
         `so ${missing.join(', ')} ${missing.length === 1 ? 'has' : 'have'} none`,
     );
   }
+  tabs.forEach((tab, k) => {
+    if (shown[k] === k || shown[k] >= view.data.length) return;
+    warn(
+      'tab-id',
+      memberPath(tabPath(k), 'id'),
+      tab.id === ''
+        ? `tab ${label(k)} has no id, so it shows the first data block (d[0]) instead of d[${k}]`
+        : `tab id ${quoteText(tab.id)} is also the id of a later tab, so tab ${label(k)} shows ` +
+            `the block of the last of them (d[${shown[k]}]) instead of d[${k}]`,
+    );
+  });
 
   const dt = view.tabs.defaultTab;
   if (dt !== '' && tabs.length > 0 && !tabs.some((t) => t.id === dt)) {
@@ -441,30 +463,6 @@ function checkTabs(warn: Warn, view: AppView, path: string): void {
       `default tab ${quoteText(dt)} matches no tab's id, so the tab bar does not open on the tab meant`,
     );
   }
-
-  // A tab shows the block at the position of the last tab with its id; a tab without an id
-  // shows the first block.
-  tabs.forEach((tab, k) => {
-    if (tab.id === '') {
-      if (k > 0) {
-        warn(
-          'tab-id',
-          memberPath(tabPath(k), 'id'),
-          `tab ${label(k)} has no id, so it shows the first data block (d[0]) instead of d[${k}]`,
-        );
-      }
-      return;
-    }
-    const same = tabs.flatMap((t, j) => (t.id === tab.id ? [j] : []));
-    if (same.length > 1 && same[1] === k) {
-      warn(
-        'tab-id',
-        memberPath(tabPath(k), 'id'),
-        `tab id ${quoteText(tab.id)} is used by tabs ${same.join(', ')}: all of them show the data ` +
-          `block of the last one (d[${same[same.length - 1]}])`,
-      );
-    }
-  });
 
   const arrows: [string, JsonObject][] = [
     ['l', view.tabs.left],
@@ -505,66 +503,4 @@ function checkParameter(warn: Warn, path: string, name: string, value: JsonValue
       "app refuses this arrow's parameters, so pressing it reloads the same document",
   );
   return false;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Output
-
-function describeSummary(s: DocSummary): string {
-  return [
-    count(s.views, 'view'),
-    count(s.tabs, 'tab'),
-    count(s.dataBlocks, 'data block'),
-    count(s.rows, 'row'),
-    count(s.elements, 'element'),
-  ].join(', ');
-}
-
-const located = (f: Finding) => (f.path === '' ? f.message : `${f.path}: ${f.message}`);
-
-/** The lines printed for one document. */
-export function formatReport(source: string, report: DocReport, strict: boolean): string[] {
-  if (report.failure !== null) return [`${source}: FAILS: ${located(report.failure)}`];
-  const warnings = report.warnings.length;
-  const verdict = passes(report, strict) ? 'reads' : 'FAILS (strict)';
-  const lines = [
-    `${source}: ${verdict}: ${describeSummary(report.summary as DocSummary)}` +
-      (warnings > 0 ? `; ${count(warnings, 'warning')}` : ''),
-  ];
-  const label = strict ? 'error' : 'warning';
-  for (const w of report.warnings) lines.push(`  ${label} [${w.kind}] ${located(w)}`);
-  return lines;
-}
-
-export interface CheckedSource {
-  source: string;
-  report: DocReport;
-}
-
-/** The closing line of a run. */
-export function formatTotals(checked: CheckedSource[], strict: boolean): string {
-  const readCount = checked.filter((c) => reads(c.report)).length;
-  const passing = checked.filter((c) => passes(c.report, strict)).length;
-  const warnings = checked.reduce((sum, c) => sum + c.report.warnings.length, 0);
-  return (
-    `${count(checked.length, 'document')}: ${readCount} read, ` +
-    `${checked.length - readCount} failed, ${count(warnings, 'warning')}` +
-    (strict ? `; ${checked.length - passing} failing under --strict` : '')
-  );
-}
-
-/** The same findings for a machine: what `--json` prints. */
-export function reportsToJson(checked: CheckedSource[], strict: boolean) {
-  return {
-    ok: checked.every((c) => passes(c.report, strict)),
-    strict,
-    documents: checked.map(({ source, report }) => ({
-      source,
-      reads: reads(report),
-      passes: passes(report, strict),
-      summary: report.summary,
-      failure: report.failure,
-      warnings: report.warnings,
-    })),
-  };
 }

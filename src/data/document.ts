@@ -41,6 +41,7 @@ import {
   ViewTabs,
 } from './entities';
 import { JsonObject, JsonValue, MAX_DEPTH, parseAcceptedJson, parseCheckedJson } from './json';
+import { otherMemberNames, textMemberNames } from './members';
 import { isFlagSet } from './reader';
 import { TIMETABLE } from '../texts';
 
@@ -383,7 +384,7 @@ class Reader {
     text(json.id);
     text(json.l);
     text(json.i);
-    this.record(json, PARAMETER_TEXTS, ['o']);
+    this.record(json, PARAMETER_TEXTS, PARAMETER_OTHERS);
     this.list(json.o, false, (x) => {
       if (!isPlain(x)) return giveUp();
       this.objects++;
@@ -397,7 +398,7 @@ class Reader {
     if (!isPlain(json)) return giveUp();
     this.objects++;
     text(json.dt);
-    this.record(json, ['dt'], ['l', 'r', 'tb']);
+    this.record(json, TABS_TEXTS, TABS_OTHERS);
     return new ViewTabs(
       this.arrowMap(json.l),
       this.arrowMap(json.r),
@@ -411,7 +412,7 @@ class Reader {
     this.objects++;
     const { t, id, k, i } = json;
     text(k);
-    this.record(json, TAB_TEXTS, ['i']);
+    this.record(json, TAB_TEXTS, TAB_OTHERS);
     if (i === null) this.size += 4;
     else if (i !== undefined) this.size += this.checkElements(i);
     return new ViewTab(text(t), text(id));
@@ -422,7 +423,7 @@ class Reader {
     this.objects++;
     text(json.t);
     text(json.k);
-    this.record(json, BLOCK_TEXTS, ['r']);
+    this.record(json, BLOCK_TEXTS, BLOCK_OTHERS);
     const rows = this.checkRows(json.r);
     return new ViewData(() => buildRows(rows));
   }
@@ -552,13 +553,21 @@ class Reader {
   }
 }
 
-const VIEW_TEXTS = ['h', 't', 'i', 'c', 'tp', 'k'];
-const VIEW_OTHERS = ['d', 'tb', 'p'];
-const PARAMETER_TEXTS = ['id', 'l', 'i'];
-const OPTION_TEXTS = ['id', 'l'];
-const TAB_TEXTS = ['t', 'id', 'k'];
-const BLOCK_TEXTS = ['t', 'k'];
-const ROW_TEXTS = ['sep', 'rc', 'hbc', 'hta', 'mbc', 'mta'];
+// The members each record's frame counts, from the table both readers follow. The members
+// themselves are taken apart by name above, which is what keeps this reader fast; a test proves
+// that it reads exactly the table's members.
+const VIEW_TEXTS = textMemberNames('AppView');
+const VIEW_OTHERS = otherMemberNames('AppView');
+const PARAMETER_TEXTS = textMemberNames('ViewParameter');
+const PARAMETER_OTHERS = otherMemberNames('ViewParameter');
+const OPTION_TEXTS = textMemberNames('ViewParameterOption');
+const TABS_TEXTS = textMemberNames('ViewTabs');
+const TABS_OTHERS = otherMemberNames('ViewTabs');
+const TAB_TEXTS = textMemberNames('ViewTab');
+const TAB_OTHERS = otherMemberNames('ViewTab');
+const BLOCK_TEXTS = textMemberNames('ViewData');
+const BLOCK_OTHERS = otherMemberNames('ViewData');
+const ROW_TEXTS = textMemberNames('ViewDataRow');
 /** `"sep":""` and the other five text members of a row, empty. */
 const ROW_TEXT_NAMES_SIZE = ROW_TEXTS.reduce((sum, key) => sum + memberSize(key, 2), 0);
 

@@ -36,7 +36,7 @@ export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end
 export type CrossAxisAlign = 'start' | 'center' | 'end';
 
 // Maps rather than object literals, so that words such as "constructor" find nothing.
-const TEXT_ALIGN_WORDS: ReadonlyMap<string, TextAlign> = new Map([
+export const TEXT_ALIGN_WORDS: ReadonlyMap<string, TextAlign> = new Map([
   ['l', 'left'],
   ['left', 'left'],
   ['r', 'right'],
@@ -51,7 +51,7 @@ const TEXT_ALIGN_WORDS: ReadonlyMap<string, TextAlign> = new Map([
   ['end', 'end'],
 ]);
 
-const CROSS_AXIS_WORDS: ReadonlyMap<string, CrossAxisAlign> = new Map([
+export const CROSS_AXIS_WORDS: ReadonlyMap<string, CrossAxisAlign> = new Map([
   ['c', 'center'],
   ['center', 'center'],
   ['s', 'start'],
@@ -60,8 +60,12 @@ const CROSS_AXIS_WORDS: ReadonlyMap<string, CrossAxisAlign> = new Map([
   ['end', 'end'],
 ]);
 
-const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
-const INTEGER = /^[+-]?[0-9]+$/;
+/** What a style string's number fields may hold, besides nothing: reals, and the integer. */
+export const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+export const INTEGER = /^[+-]?[0-9]+$/;
+
+/** The style words of an element's `textStyle`, found case-sensitively anywhere in it. */
+export const STYLE_WORDS = ['bold', 'italic', 'underline'] as const;
 
 export class DataUtils {
   /**

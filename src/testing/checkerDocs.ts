@@ -1,5 +1,5 @@
 // Small view documents for the checker's tests, and a loopback server that serves one of them.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { configureSettings } from '../data/settings';
@@ -19,7 +19,8 @@ export const view = (extra: Obj = {}): Obj => ({
   p: [],
   ...extra,
 });
-export const doc = (...views: Obj[]) => JSON.stringify({ version: 1, views });
+// Written out over lines, so that each finding's line and column point somewhere.
+export const doc = (...views: Obj[]) => JSON.stringify({ version: 1, views }, null, 2);
 export const oneRow = (extra: Obj) => doc(view({ d: [{ r: [row(extra)] }] }));
 export const withTabs = (tabs: Obj, blocks = 2) =>
   doc(view({ d: Array.from({ length: blocks }, () => ({ r: [row()] })), tb: tabs }));
@@ -57,36 +58,78 @@ export const CLEAN = doc(
 );
 
 // A loopback server: "/doc" answers `served`, "/moved" redirects to it, "/away" redirects to
-// an address the checker must not read.
+// an address the checker must not read, "/elsewhere" to another origin on this machine (a
+// second server, which answers any request). "/broken" redirects to no address at all,
+// "/cut" ends its body early, "/endless" never ends it, and "/big" is 17 MiB long.
 let server: Server;
+let other: Server;
 let served: string | Uint8Array = '';
 /** The server's origin; a live binding, set once it listens. */
 export let origin: string;
+/** Origin of the second server; a live binding too. */
+export let otherOrigin: string;
 
 /** What "/doc" answers from now on. */
 export function serve(body: string | Uint8Array): void {
   served = body;
 }
 
+const MIB = 1024 * 1024;
+
+function answer(req: IncomingMessage, res: ServerResponse): void {
+  const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  if (path === '/moved') res.writeHead(302, { location: '/api/view/1/2/appdata/' }).end();
+  else if (path === '/away') res.writeHead(302, { location: 'http://127.0.0.2:9/doc' }).end();
+  else if (path === '/elsewhere') res.writeHead(302, { location: `${otherOrigin}/doc` }).end();
+  else if (path === '/broken') res.writeHead(302, { location: 'http://[' }).end();
+  else if (path === '/cut') {
+    res.writeHead(200, { 'content-length': '1000' });
+    res.write('{"views":');
+    setTimeout(() => res.destroy(), 20);
+  } else if (path === '/endless') {
+    res.writeHead(200);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const more = () => {
+      while (!res.destroyed && res.write(chunk));
+    };
+    res.on('drain', more);
+    more();
+  } else if (path === '/big') {
+    res.writeHead(200, { 'content-length': String(17 * MIB) });
+    const chunk = Buffer.alloc(MIB, 0x20);
+    let left = 17;
+    const more = () => {
+      while (left > 0 && !res.destroyed) {
+        left--;
+        if (!res.write(chunk)) return;
+      }
+      if (left === 0) res.end();
+    };
+    res.on('drain', more);
+    more();
+  } else res.writeHead(200, { 'content-length': Buffer.byteLength(served) }).end(served);
+}
+
+const listen = async (s: Server) => {
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+};
+
+const close = (s: Server) =>
+  new Promise<void>((resolve) => {
+    s.closeAllConnections();
+    s.close(() => resolve());
+  });
+
 /** Call at the top of a test file; the app's API base points at the server. */
 export function setUpDocumentServer(): void {
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-      if (path === '/moved') res.writeHead(302, { location: '/api/view/1/2/appdata/' }).end();
-      else if (path === '/away') res.writeHead(302, { location: 'http://127.0.0.2:9/doc' }).end();
-      else res.writeHead(200, { 'content-type': 'application/json' }).end(served);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = createServer(answer);
+    other = createServer(answer);
+    origin = await listen(server);
+    otherOrigin = await listen(other);
     configureSettings({ apiBaseUrl: `${origin}/api/` });
   });
 
-  afterAll(
-    () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  );
+  afterAll(() => Promise.all([close(server), close(other)]));
 }

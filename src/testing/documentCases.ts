@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { AppData } from '../data/entities';
 import { parseCheckedJson } from '../data/json';
+import { DOCUMENT_MEMBERS, type MemberKind, type RecordName } from '../data/members';
 
 /**
  * A document or a failure, in a form that compares maps in their order. Numbers and data blocks
@@ -143,43 +144,44 @@ const style = fc.constantFrom(
   '"5px:::::::::"',
   '":::::::::1.0"',
 );
-const element = object({ s: object({ s: style }), t: text, u: text });
-const rowArb = object({
-  sep: text,
-  rc: text,
-  hbc: text,
-  hw: real,
-  he: flag,
-  hta: text,
-  mbc: text,
-  mw: real,
-  me: flag,
-  mta: text,
-  h: list(element),
-  i: list(element),
-});
+const integer = fc.constantFrom('0', '1', '3', '1.0');
 const arrows = fc.oneof(
   fc.constantFrom('{}', '{"week":"2"}', '{"week":"1","day":""}', '{"x":["a","b"],"n":null}'),
   anyValue,
 );
-const viewArb = object({
-  h: text,
-  t: text,
-  i: text,
-  c: text,
-  tp: text,
-  k: text,
-  d: list(object({ t: text, k: text, r: list(rowArb) })),
-  tb: object({
-    l: arrows,
-    r: arrows,
-    dt: text,
-    tb: list(object({ t: text, id: text, k: text, i: list(element) })),
-  }),
-  p: list(object({ id: text, l: text, i: text, o: list(object({ id: text, l: text })) })),
-});
+
+// Each record's members and kinds come from the table that the readers follow, so a member
+// added there is generated here too.
+const records = new Map<RecordName, fc.Arbitrary<string>>();
+function recordArb(name: RecordName): fc.Arbitrary<string> {
+  let arb = records.get(name);
+  if (arb === undefined) {
+    arb = object(Object.fromEntries(DOCUMENT_MEMBERS[name].map((m) => [m.name, kindArb(m.kind)])));
+    records.set(name, arb);
+  }
+  return arb;
+}
+
+function kindArb(kind: MemberKind): fc.Arbitrary<string> {
+  switch (kind.type) {
+    case 'text':
+      return text;
+    case 'style':
+      return style;
+    case 'integer':
+      return integer;
+    case 'real':
+      return real;
+    case 'flag':
+      return flag;
+    case 'map':
+      return arrows;
+    case 'record':
+      return recordArb(kind.record);
+    case 'records':
+      return list(recordArb(kind.record));
+  }
+}
+
 /** View document texts from the grammar: valid ones, and each rule broken in each place. */
-export const documentArb = object({
-  version: fc.constantFrom('0', '1', '3', '1.0'),
-  views: list(viewArb),
-});
+export const documentArb = recordArb('AppData');

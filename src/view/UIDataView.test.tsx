@@ -2,34 +2,41 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { el, real, row, viewOf, show, rows } from '../testing/dataView';
+import { BLOCK_CASES, ROW_CASES } from '../testing/rows';
 import { theme } from '../theme';
 import { HEAD_MIN_WIDTH } from './rowLayout';
 
 describe('choosing the data block', () => {
-  const blocks = [0, 1, 2].map((n) => [row({ h: [el(`block ${n}`)] })]);
+  const blocks = (n: number) =>
+    Array.from({ length: n }, (_, k) => [row({ h: [el(`block ${k}`)] })]);
 
-  test.each([
-    ['a', 'block 2'], // two tabs named a: the later one wins
-    ['b', 'block 1'],
-    ['missing', 'block 0'],
-    ['', 'block 0'],
-  ])('tab id %j shows %s', async (tabId, shown) => {
-    await show(viewOf(blocks, ['a', 'b', 'a']), tabId);
-    expect(rows()).toHaveLength(1);
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+  describe.each(BLOCK_CASES)('%s', (_, tabIds, count, shown) => {
+    test.each(tabIds.map((id, tab) => [tab, id, shown[tab]] as const))(
+      'tab %i (id %j) shows block %p',
+      async (_tab, tabId, block) => {
+        await show(viewOf(blocks(count), tabIds), tabId);
+        if (block === null) expect(rows()).toHaveLength(0);
+        else {
+          expect(rows()).toHaveLength(1);
+          expect(screen.getByText(`block ${block}`)).toBeOnTheScreen();
+        }
+      },
+    );
   });
 
-  test('a view without tabs shows its first block whatever the tab id', async () => {
-    await show(viewOf(blocks), 'a');
+  test('a tab id that matches no tab shows the first block', async () => {
+    await show(viewOf(blocks(3), ['a', 'b', 'c']), 'missing');
     expect(screen.getByText('block 0')).toBeOnTheScreen();
   });
 
-  test('a view without blocks, or without a block for its tab, shows an empty list', async () => {
+  test('a view without tabs shows its first block whatever the tab id', async () => {
+    await show(viewOf(blocks(3)), 'a');
+    expect(screen.getByText('block 0')).toBeOnTheScreen();
+  });
+
+  test('a view without blocks shows an empty list', async () => {
     await show(viewOf([]));
     expect(screen.getByTestId('data-view')).toBeOnTheScreen();
-    expect(rows()).toHaveLength(0);
-
-    await show(viewOf([[row()]], ['a', 'b']), 'b');
     expect(rows()).toHaveLength(0);
   });
 
@@ -188,24 +195,19 @@ describe('colours', () => {
     }
   });
 
-  test.each([
-    ['an empty separator', { sep: '' }],
-    ['a separator with a number sign', { sep: '#FF000000' }],
-    ['a bad row colour', { rc: '#FF0000FF' }],
-    ['a bad head colour', { hbc: 'red' }],
-    ['a bad items colour', { mbc: '0x00FF00', i: [el('i')] }],
-    ['a bad head text colour', { h: [el('ראש', { color: 'FF00000G' })] }],
-    ['a bad items text colour', { i: [el('ok'), el('bad', { color: ' FF000000' })] }],
-  ])('a row with %s is left out, every time, and the others show', async (_, members) => {
-    const block = [
-      row({ h: [el('before')] }),
-      row(members),
-      row({ h: [el('after')] }),
-      row(members),
-    ];
-    await show(viewOf([block]));
-    expect(rows()).toHaveLength(2);
-    expect(screen.getByText('before')).toBeOnTheScreen();
-    expect(screen.getByText('after')).toBeOnTheScreen();
-  });
+  test.each(ROW_CASES)(
+    '%s: shown %p, every time, and the others show',
+    async (_, members, shown) => {
+      const block = [
+        row({ h: [el('before')] }),
+        row(members),
+        row({ h: [el('after')] }),
+        row(members),
+      ];
+      await show(viewOf([block]));
+      expect(rows()).toHaveLength(shown ? 4 : 2);
+      expect(screen.getByText('before')).toBeOnTheScreen();
+      expect(screen.getByText('after')).toBeOnTheScreen();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // One view of the document, or one tab of it, as a list of rows of styled, optionally linked
-// texts. rowLayout.ts checks every row before anything is drawn and lays out the rows on
-// screen; this file only turns those plain layouts into views.
+// texts. data/rows.ts checks every row before anything is drawn, rowLayout.ts lays out the rows
+// on screen; this file only turns those plain layouts into views.
 
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -26,10 +26,9 @@ import { platform } from '../platform';
 import { LINK, OPENS_LINK_IN_APP } from '../texts';
 import { theme } from '../theme';
 import { elementMark, rowMark } from '../preview/previewMarks';
+import { checkBlock, type CheckedRow } from '../data/rows';
 import {
   type CellLayout,
-  checkBlock,
-  type CheckedRow,
   type ElementLayout,
   type LayoutPlatform,
   layoutRow,

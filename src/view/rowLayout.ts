@@ -1,6 +1,6 @@
 // The layout of a data view as plain style objects. Every function here is pure. A row is first
-// checked, which reads all its colours and is the only step that can fail, so a bad row is left
-// out before anything is drawn; the layout itself is built only for the rows on screen.
+// checked (data/rows.ts), which reads all its colours and is the only step that can fail, so a
+// bad row is left out before anything is drawn; the layout is built only for the rows on screen.
 //
 // Right to left: every container of the view sets `direction: 'rtl'`, so rows run from the right
 // and a column's cross-axis "flex-start" is its right edge, on the phone and on the web alike.
@@ -15,7 +15,8 @@
 
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { AppView, DataElement, ViewData, ViewDataRow } from '../data/entities';
+import type { DataElement } from '../data/entities';
+import type { CheckedRow } from '../data/rows';
 import { type CrossAxisAlign, DataUtils, type TextAlign } from '../data/utils';
 
 export type LayoutPlatform = 'native' | 'web';
@@ -112,96 +113,6 @@ export function textAlignStyle(align: TextAlign, os: LayoutPlatform): TextStyle[
 
 export function crossAxisStyle(align: CrossAxisAlign): ViewStyle['alignItems'] {
   return align === 'center' ? 'center' : align === 'end' ? 'flex-end' : 'flex-start';
-}
-
-// ---------------------------------------------------------------------------------------------
-// Checking: every colour of every row is read before the list draws anything. This is the only
-// step that can fail, and it is cheap, so a block of thousands of rows opens at once.
-
-/** Reads colour texts, remembering each distinct text: a block repeats a handful of colours. */
-export class ColourReader {
-  private readonly seen = new Map<string, string | null>();
-
-  /** The colour as CSS; throws when the text is not a colour. */
-  read(text: string): string {
-    let css = this.seen.get(text);
-    if (css === undefined) {
-      try {
-        css = DataUtils.colorToCss(text);
-      } catch {
-        css = null;
-      }
-      this.seen.set(text, css);
-    }
-    if (css === null) throw new Error(`${JSON.stringify(text)} is not a colour`);
-    return css;
-  }
-
-  /** An optional colour: empty means none. */
-  readOptional(text: string): string | undefined {
-    return text === '' ? undefined : this.read(text);
-  }
-}
-
-/** A row whose colours have all been read, ready to be laid out whenever it is drawn. */
-export interface CheckedRow {
-  /** The row's position in its block, stable across rebuilds. */
-  key: string;
-  row: ViewDataRow;
-  separator: string;
-  rowColor?: string;
-  headColor?: string;
-  itemsColor?: string;
-  /** Text colours of the head's and the items' elements, in order; undefined: the default. */
-  headTexts: (string | undefined)[];
-  itemTexts: (string | undefined)[];
-}
-
-/** Reads every colour of a row, or throws when one cannot be read. */
-export function checkRow(row: ViewDataRow, key: string, colours: ColourReader): CheckedRow {
-  const texts = (elements: readonly DataElement[]) =>
-    elements.map((e) => colours.readOptional(e.style.textColor));
-  return {
-    key,
-    row,
-    // "sep" has no default: an empty one fails like any other unreadable colour.
-    separator: colours.read(row.separatorColor),
-    rowColor: colours.readOptional(row.rowColor),
-    headColor: colours.readOptional(row.headColor),
-    itemsColor: colours.readOptional(row.itemsColor),
-    headTexts: texts(row.head),
-    itemTexts: texts(row.items),
-  };
-}
-
-/**
- * The data block a tab shows: the block at the position of the last tab whose id is `tabId`,
- * else the first. Undefined when the view has no block at that position.
- */
-export function chooseBlock(view: AppView, tabId: string): ViewData | undefined {
-  const named = tabId === '' ? -1 : view.tabs.lastPositionOf(tabId);
-  return view.data[named === -1 ? 0 : named];
-}
-
-export interface CheckedBlock {
-  rows: CheckedRow[];
-  /** How many rows were left out because a colour could not be read. */
-  skipped: number;
-}
-
-/** Checks every row of the chosen block; a row that fails is left out and the rest go on. */
-export function checkBlock(view: AppView, tabId: string): CheckedBlock {
-  const colours = new ColourReader();
-  const rows: CheckedRow[] = [];
-  let skipped = 0;
-  chooseBlock(view, tabId)?.rows.forEach((row, index) => {
-    try {
-      rows.push(checkRow(row, String(index), colours));
-    } catch {
-      skipped += 1;
-    }
-  });
-  return { rows, skipped };
 }
 
 // ---------------------------------------------------------------------------------------------
