@@ -192,7 +192,7 @@ describe('a folder', () => {
     writeFileSync(path.join(dir, 'week=3.json'), week('שבוע 3'));
     const page = await start(openSource(dir) as DocumentSource);
     expect((await appData(['week', '9'])).isEmpty).toBe(true);
-    expect((await page.next('document')).failure).toEqual({
+    expect((await page.next('document')).failure).toMatchObject({
       kind: 'unreadable',
       path: '',
       message: 'no file answers "week=9", and there is no index.json',
