@@ -1,7 +1,8 @@
 // The demo documents must obey the format they demonstrate. These checks read the raw replies
 // with their own small rules rather than the app's reader, so a mistake on either side shows.
 
-import { BROKEN_ROW_TEXT, CROSS_AXIS_WORDS, DEMO_WEEKS, TEXT_ALIGN_WORDS } from './demo/documents';
+import { CROSS_AXIS_WORDS, TEXT_ALIGN_WORDS } from './demo/alignmentView';
+import { BROKEN_ROW_TEXT, DEMO_WEEKS } from './demo/documents';
 import { demoSchools, demoUsers, type DemoSchool } from './demo/users';
 import { startDevServer, type DevServer } from './server';
 import { get, tokenOf } from './testkit';

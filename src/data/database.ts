@@ -14,6 +14,7 @@ import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
 import { requestLimits } from './settings';
 import { type PushValues, SettingsReports } from './settingsreport';
+import { addFavoriteItem, readFavorites, removeFavoriteClass } from './storedFavorites';
 import { RunStoppedError, StartUpRun } from './startuprun';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
@@ -29,7 +30,6 @@ export enum DatabaseStatus {
 
 const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
-const KEY_FAVORITES = 'favorites';
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -355,47 +355,21 @@ export class Database {
   }
 
   /** The favourites as stored; anything unreadable reads as none, and is left as it was. */
-  static async getFavorites(): Promise<FavoritesCollection> {
-    const store = platform.keyValueStore;
-    await store.open();
-    const text = store.getString(KEY_FAVORITES);
-    if (text === '') return FavoritesCollection.empty;
-    try {
-      return FavoritesCollection.fromJson(parseJson(text));
-    } catch (e) {
-      trace(`Favourites are unreadable: ${describeError(e)}`);
-      return FavoritesCollection.empty;
-    }
-  }
-
-  private static async storeFavorites(favorites: FavoritesCollection): Promise<void> {
-    const store = platform.keyValueStore;
-    await store.open();
-    store.setString(KEY_FAVORITES, stringifyJson(favorites.toJson()));
+  static getFavorites(): Promise<FavoritesCollection> {
+    return readFavorites();
   }
 
   /** Adds the current class; a class already there keeps its names and its sign-in. */
-  static async addFavorite(): Promise<void> {
+  static addFavorite(): Promise<void> {
     const c = Database._apiConnection;
-    const item = new FavoriteItem(
-      c.schoolName,
-      c.semel,
-      c.code,
-      c.className,
-      c.classId,
-      c.authResponse,
+    return addFavoriteItem(
+      new FavoriteItem(c.schoolName, c.semel, c.code, c.className, c.classId, c.authResponse),
     );
-    const favorites = await Database.getFavorites();
-    if (favorites.items.some((f) => f.sameClassAs(item))) return;
-    await Database.storeFavorites(new FavoritesCollection([...favorites.items, item]));
   }
 
   /** Removes every favourite of the item's class; writes the collection back in any case. */
-  static async removeFavorite(item: FavoriteItem): Promise<void> {
-    const favorites = await Database.getFavorites();
-    await Database.storeFavorites(
-      new FavoritesCollection(favorites.items.filter((f) => !f.sameClassAs(item))),
-    );
+  static removeFavorite(item: FavoriteItem): Promise<void> {
+    return removeFavoriteClass(item);
   }
 
   /** Test-only hook: back to the state of a fresh process. The app never calls it. */
