@@ -133,3 +133,7 @@ export function setUpDocumentServer(): void {
 
   afterAll(() => Promise.all([close(server), close(other)]));
 }
+
+/** A real as the server writes it: JSON.stringify would write 2.0 as 2. */
+const REAL = '"@real"';
+export const withReal = (text: string, real = '2.0') => text.replace(REAL, real);

@@ -1,0 +1,44 @@
+// The favourites as the device keeps them: the whole collection as one JSON value under its own
+// key, read afresh by every operation and written back whole.
+
+import { FavoritesCollection, type FavoriteItem } from './entities';
+import { parseJson, stringifyJson } from './json';
+import { platform } from '../platform';
+import { describeError, trace } from './trace';
+
+const KEY_FAVORITES = 'favorites';
+
+/** The favourites as stored; anything unreadable reads as none, and is left as it was. */
+export async function readFavorites(): Promise<FavoritesCollection> {
+  const store = platform.keyValueStore;
+  await store.open();
+  const text = store.getString(KEY_FAVORITES);
+  if (text === '') return FavoritesCollection.empty;
+  try {
+    return FavoritesCollection.fromJson(parseJson(text));
+  } catch (e) {
+    trace(`Favourites are unreadable: ${describeError(e)}`);
+    return FavoritesCollection.empty;
+  }
+}
+
+async function writeFavorites(favorites: FavoritesCollection): Promise<void> {
+  const store = platform.keyValueStore;
+  await store.open();
+  store.setString(KEY_FAVORITES, stringifyJson(favorites.toJson()));
+}
+
+/** Adds the item at the end; a class already there keeps its names and its sign-in. */
+export async function addFavoriteItem(item: FavoriteItem): Promise<void> {
+  const favorites = await readFavorites();
+  if (favorites.items.some((f) => f.sameClassAs(item))) return;
+  await writeFavorites(new FavoritesCollection([...favorites.items, item]));
+}
+
+/** Removes every favourite of the item's class; writes the collection back in any case. */
+export async function removeFavoriteClass(item: FavoriteItem): Promise<void> {
+  const favorites = await readFavorites();
+  await writeFavorites(
+    new FavoritesCollection(favorites.items.filter((f) => !f.sameClassAs(item))),
+  );
+}
