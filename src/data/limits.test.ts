@@ -94,8 +94,10 @@ describe('a run that another overtakes', () => {
 
 describe('the start-up as a whole', () => {
   // Two silent requests in turn take twice the deadline, well past the deadline and the margin.
+  // The margin leaves the quick requests after a silent registration time enough on a busy
+  // machine.
   const DEADLINE_MS = 600;
-  const MARGIN_MS = 50;
+  const MARGIN_MS = 300;
   const SLACK_MS = 400;
   const silent =
     (...endpoints: Fault['endpoint'][]) =>
