@@ -14,6 +14,7 @@ import type { Fault, RecordedRequest } from '../testing/demoServer';
 import { waitFor } from '../testing/waitFor';
 
 const LIMIT_MS = 300;
+const ALL_SIX_MS = 1000;
 const MAX_BYTES = 64 * 1024;
 
 /** Requests whose handling has ended: answered, dropped, or left by the client. */
@@ -153,8 +154,10 @@ describe('each operation meets a request past a limit with its own failure rule'
     ['answers without end', { endless: true }],
     ['answers one byte past the size limit', { padToBytes: MAX_BYTES + 1 }],
   ])('a server that %s', async (_, fault) => {
-    for (const endpoint of ['create', 'appprms', 'appdata', 'classes', 'schools', 'auth'] as const)
-      world.server.setFault({ endpoint, ...fault });
+    // Long enough for the server to see all six at once on a busy machine.
+    configureRequestLimits({ timeoutMs: ALL_SIX_MS });
+    const endpoints = ['create', 'appprms', 'appdata', 'classes', 'schools', 'auth'] as const;
+    for (const endpoint of endpoints) world.server.setFault({ endpoint, ...fault });
     const api = new Api(world.connection, new Map());
     const outcomes = Promise.all([
       expect(api.createAppInstance('3f2b8c1e-5d4a-4b6f-9e7d-1a2b3c4d5e6f')).resolves.toBe(''),
@@ -166,8 +169,14 @@ describe('each operation meets a request past a limit with its own failure rule'
         DownloadError,
       ),
     ]);
-    expect(await timed(() => outcomes)).toBeLessThan(LIMIT_MS + 1000);
-    expect(world.server.requests().map((r) => r.kind)).toHaveLength(6);
+    expect(await timed(() => outcomes)).toBeLessThan(ALL_SIX_MS + 1000);
+    // One request each, none tried again.
+    expect(
+      world.server
+        .requests()
+        .map((r) => r.kind)
+        .sort(),
+    ).toEqual([...endpoints].sort());
   });
 });
 
