@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSchools, demoUsers } from '../devserver/demo/users';
+import { first, noa } from './course';
 import { box, screenshot, startWorld, stopWorld, type World } from './harness';
 import { clippedTexts } from './largetext';
 
@@ -17,10 +17,6 @@ const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
 // The smallest screen on which Android lets the app turn: 600 dp on its short side.
 const SMALL_LANDSCAPE = { width: 960, height: 600 };
-
-const noa = demoUsers.find((u) => u.userName === 'noa')!;
-const hadar = demoSchools.find((s) => s.semel === noa.schools[0])!;
-const first = hadar.classes.find((c) => c.name === 'י׳1')!;
 
 let world: World;
 let page: Page;
