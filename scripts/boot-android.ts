@@ -31,7 +31,8 @@ function describe(report: BootReport): string {
   const absent = Object.keys(report.modules).filter((name) => report.modules[name] === 'none');
   const warnings = report.console.filter((l) => l.level === 'warn').map((l) => l.message);
   const repeating = report.repeatingTimers.map(
-    (t) => `every ${t.everyMs} ms (${t.name || 'anonymous'}, ran ${t.runs} times)`,
+    (t) =>
+      `every ${t.everyMs} ms (${t.name || 'anonymous'}, ran ${t.runs} time${t.runs === 1 ? '' : 's'})`,
   );
   const notRun = Object.entries(report.notRunOnUI).map(([call, n]) => `${call} ×${n}`);
   return [
