@@ -30,10 +30,17 @@ function describe(report: BootReport): string {
   const asked = report.requests.map((r) => r.path.split('?')[0]).join(', ') || 'none';
   const absent = Object.keys(report.modules).filter((name) => report.modules[name] === 'none');
   const warnings = report.console.filter((l) => l.level === 'warn').map((l) => l.message);
+  const repeating = report.repeatingTimers.map(
+    (t) =>
+      `every ${t.everyMs} ms (${t.name || 'anonymous'}, ran ${t.runs} time${t.runs === 1 ? '' : 's'})`,
+  );
+  const notRun = Object.entries(report.notRunOnUI).map(([call, n]) => `${call} ×${n}`);
   return [
     `${shown}; ${report.commits} commits, ${Math.round(report.virtualMs)} ms on the virtual clock`,
     `requests: ${asked}`,
     `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
+    `intervals left running: ${repeating.join(', ') || 'none'}`,
+    `worklets for the UI runtime, not run here: ${notRun.join(', ') || 'none'}`,
     ...warnings.map((w) => `console warning: ${w}`),
   ].join('\n    ');
 }

@@ -98,12 +98,16 @@ export interface BootReport {
   commits: number;
   virtualMs: number;
   pendingTimers: number;
+  /** Intervals still set when the run ended; an idle run's changed nothing on their last round. */
+  repeatingTimers: { everyMs: number; runs: number; name: string }[];
   exceptions: { message: string; stack: string; fatal: boolean }[];
   console: { level: 'log' | 'info' | 'warn' | 'error'; message: string }[];
   /** How each native module asked for was answered. */
   modules: Record<string, 'faked' | 'stub' | 'none'>;
   /** Members asked of a fake module that it lacks. */
   missingMembers: string[];
+  /** Worklets sent to the UI runtime, which the host does not run, by the call that sent them. */
+  notRunOnUI: Record<string, number>;
   notes: string[];
   requests: { path: string; answered: boolean }[];
   device: Device;

@@ -30,11 +30,23 @@ function loadHost(parts: string[]) {
       await new Promise((resolve) => setImmediate(resolve));
     }
   };
-  return { context, host: host as typeof host & Record<string, any>, committed, drain };
+  const loaded = host as typeof host & Record<string, any>;
+  /** The clock run up to `limitMs`, to its end: why it stopped. */
+  const runClock = async (limitMs: number) => {
+    let outcome = '';
+    loaded.clock.run(
+      limitMs,
+      () => false,
+      (why: string) => (outcome = why),
+    );
+    await drain();
+    return outcome;
+  };
+  return { context, host: loaded, committed, runClock };
 }
 
 test('timers run by due time on the virtual clock, promise jobs between them', async () => {
-  const { context, host, drain } = loadHost(['clock.js']);
+  const { context, host, runClock } = loadHost(['clock.js']);
   const log: string[] = [];
   const at = (what: string) => () => log.push(`${what}@${Math.round(host.clock.now())}`);
   let ticks = 0;
@@ -51,14 +63,7 @@ test('timers run by due time on the virtual clock, promise jobs between them', a
   const cancelled = vm.runInContext('setTimeout', context)(at('cancelled'), 100);
   vm.runInContext('clearTimeout', context)(cancelled);
 
-  let outcome = '';
-  host.clock.run(
-    10_000,
-    () => false,
-    (why: string) => (outcome = why),
-  );
-  await drain();
-  assert.equal(outcome, 'idle');
+  assert.equal(await runClock(10_000), 'idle');
   assert.deepEqual(log, [
     'soon@0',
     'job@0',
@@ -71,21 +76,43 @@ test('timers run by due time on the virtual clock, promise jobs between them', a
 });
 
 test('the clock stops at its limit with the later timers still pending', async () => {
-  const { context, host, drain } = loadHost(['clock.js']);
+  const { context, host, runClock } = loadHost(['clock.js']);
   const log: number[] = [];
   for (const ms of [30_000, 10, 70_000]) {
     vm.runInContext('setTimeout', context)(() => log.push(ms), ms);
   }
-  let outcome = '';
-  host.clock.run(
-    60_000,
-    () => false,
-    (why: string) => (outcome = why),
-  );
-  await drain();
-  assert.equal(outcome, 'time limit');
+  assert.equal(await runClock(60_000), 'time limit');
   assert.deepEqual(log, [10, 30_000]);
   assert.equal(host.clock.pending(), 1);
+});
+
+test('a loop left with intervals is idle only if, up to the limit, each ran and changed nothing', async () => {
+  const run = async (
+    setUp: (set: (f: () => void, ms: number) => number, seen: string[]) => void,
+  ) => {
+    const { context, host, runClock } = loadHost(['clock.js']);
+    const seen: string[] = [];
+    host.activity = () => seen.join(' ');
+    setUp(vm.runInContext('setInterval', context), seen);
+    vm.runInContext('setTimeout', context)(() => seen.push('started'), 50);
+    const outcome = await runClock(10_000);
+    return { outcome, repeating: JSON.parse(JSON.stringify(host.clock.repeating())) };
+  };
+
+  function poll() {}
+  assert.deepEqual(await run((set) => set(poll, 500)), {
+    outcome: 'idle',
+    repeating: [{ everyMs: 500, runs: 20, name: 'poll' }],
+  });
+  // One that acts late, or never gets to run before the limit, leaves the loop busy.
+  let runs = 0;
+  const lateStart = await run((set, seen) => set(() => ++runs === 15 && seen.push('late'), 500));
+  assert.equal(lateStart.outcome, 'time limit');
+  const rare = await run((set) => {
+    set(poll, 500);
+    set(poll, 60_000);
+  });
+  assert.equal(rare.outcome, 'time limit');
 });
 
 test('a commit keeps its tree: a later clone changes only the copy, null props are dropped', () => {

@@ -262,6 +262,17 @@
       dismissRedbox: noop,
     },
     NitroModules: host.nitro,
+    // react-native-keyboard-controller's module. Its events come as the keyboard or the focused
+    // input moves, and none does here.
+    KeyboardController: withEvents({
+      getConstants: constants({ keyboardBorderRadius: 0 }),
+      setInputMode: noop,
+      setDefaultMode: noop,
+      preload: noop,
+      setFocusTo: noop,
+    }),
+    WorkletsModule: host.workletModules.WorkletsModule,
+    ReanimatedModule: host.workletModules.ReanimatedModule,
   };
 
   const watched = {};

@@ -50,6 +50,17 @@
     };
   };
 
+  /** What a timer's run may change that the host sees; the clock asks it to tell idle runs. */
+  host.activity = function () {
+    return [
+      host.fabric.commits.length,
+      host.requests.length,
+      host.consoleLines.length,
+      host.exceptions.length,
+      host.notes.length,
+    ].join(' ');
+  };
+
   function plain(node) {
     return { view: node.viewName, props: node.props, children: node.children.map(plain) };
   }
@@ -63,10 +74,12 @@
       commits: host.fabric.commits.length,
       virtualMs: host.clock.now(),
       pendingTimers: host.clock.pending(),
+      repeatingTimers: host.clock.repeating(),
       exceptions: host.exceptions,
       console: host.consoleLines,
       modules: host.modules,
       missingMembers: host.missing,
+      notRunOnUI: host.notRunOnUI,
       notes: host.notes,
       requests: host.requests,
       device: host.device(),
