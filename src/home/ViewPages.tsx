@@ -8,6 +8,7 @@ import { type NavigationState, type SceneRendererProps, TabView } from 'react-na
 
 import { AppTabBar } from '../widgets/AppTabBar';
 import { TabPage } from '../widgets/TabPage';
+import { THUMB_SIZE } from '../widgets/thumbSlop';
 import { TabBarExt } from './TabBarExt';
 import type { AppView } from '../data/entities';
 import type { JsonObject } from '../data/json';
@@ -81,6 +82,6 @@ const INITIAL_LAYOUT = { width: 360 };
 
 const styles = StyleSheet.create({
   appBarBottom: { backgroundColor: APP_BLUE, elevation: 4 },
-  // Labels without extra space around them.
-  tab: { paddingHorizontal: 0, minHeight: 46 },
+  // Labels without extra space around them, a thumb's height.
+  tab: { paddingHorizontal: 0, minHeight: THUMB_SIZE },
 });

@@ -14,6 +14,7 @@ import {
   SIGN_OUT,
 } from '../texts';
 import { SchoolClassTab } from './SchoolClassTab';
+import { thumbReach } from '../testing/thumbReach';
 import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
@@ -131,6 +132,12 @@ describe('opened on a connected class', () => {
     expect(chosenEntry()).toBe(cls.name);
     expect(screen.getByRole('button', { name: ADD_TO_FAVORITES })).toBeOnTheScreen();
     expect(requests('classes')).toBe(0);
+    // Every button of the page, the school rows among them, reaches a thumb: 48 dp each way.
+    const short = screen
+      .getAllByRole('button')
+      .filter((b) => thumbReach(b).down < 48)
+      .map((b) => b.props.accessibilityLabel);
+    expect(short).toEqual([]);
   });
 
   test('choosing the class in use connects it again and reports it', async () => {

@@ -143,6 +143,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
             mode="text"
             textColor={APP_BLUE_DARK}
             accessibilityLabel={SIGN_OUT}
+            contentStyle={styles.textButton}
             onPress={onSignOut}
           >
             {SIGN_OUT}
@@ -187,6 +188,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
             mode="text"
             textColor={APP_BLUE_DARK}
             accessibilityLabel={ADD_TO_FAVORITES}
+            contentStyle={styles.textButton}
             onPress={addFavorite}
           >
             {ADD_TO_FAVORITES}
@@ -238,7 +240,13 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 20, fontWeight: '500' },
   spinner: { marginVertical: 16 },
-  schoolRow: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
+  schoolRow: {
+    minHeight: THUMB_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'flex-start',
+  },
   schoolName: { fontSize: 16 },
   bold: { fontWeight: 'bold' },
   classRow: {
@@ -270,6 +278,8 @@ const styles = StyleSheet.create({
     }),
   },
   classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
+  // A thumb's height at least; Paper's buttons are 40 dp.
+  textButton: { minHeight: THUMB_SIZE },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },
   // Texts are sized to their content so that they sit at the start edge in the browser build

@@ -30,6 +30,7 @@ import { EduSignInDialog } from './EduSignInDialog';
 import { KeyboardAwareScrollView } from '../widgets/keyboardAware';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { TextField, type TextFieldHandle } from '../widgets/TextField';
+import { THUMB_SIZE } from '../widgets/thumbSlop';
 
 type TabRoute = { key: 'password' | 'edu'; title: string };
 
@@ -255,5 +256,5 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED, minHeight: 24, marginBottom: 8, alignSelf: 'flex-start' },
   eduGap: { height: 32 },
   wideButton: { alignSelf: 'stretch', borderRadius: 8 },
-  buttonContent: { paddingVertical: 6 },
+  buttonContent: { minHeight: THUMB_SIZE, paddingVertical: 6 },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { thumbReach } from '../testing/thumbReach';
 import { captureTrace } from '../testing/trace';
 import {
   AN_ERROR_OCCURRED,
@@ -24,6 +25,8 @@ const raisedInAppBlue = () => {
     borderRadius: 8,
   });
   expect(screen.getByTestId('raised-button-text')).toHaveStyle({ color: theme.colors.onPrimary });
+  // A thumb's height at least.
+  expect(thumbReach(screen.getByRole('button')).down).toBeGreaterThanOrEqual(48);
 };
 
 test('the loading page shows only a spinner', async () => {

@@ -2,6 +2,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { Button } from 'react-native-paper';
 
 import { APP_BLUE_DARK, theme } from '../theme';
+import { THUMB_SIZE } from './thumbSlop';
 
 export const BUTTON_RADIUS = 8;
 
@@ -27,7 +28,7 @@ export function RaisedButton({ label, onPress, labelStyle, contentStyle }: Raise
       textColor={theme.colors.onPrimary}
       style={styles.button}
       labelStyle={labelStyle}
-      contentStyle={contentStyle}
+      contentStyle={[styles.content, contentStyle]}
       accessibilityLabel={label}
       testID="raised-button"
       onPress={() => {
@@ -41,4 +42,6 @@ export function RaisedButton({ label, onPress, labelStyle, contentStyle }: Raise
 
 const styles = StyleSheet.create({
   button: { borderRadius: BUTTON_RADIUS },
+  // A thumb's height at least; Paper's buttons are 40 dp.
+  content: { minHeight: THUMB_SIZE },
 });
