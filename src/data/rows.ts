@@ -6,7 +6,7 @@
 // empty one too), "rc", "hbc", "mbc", or the text colour of one of its elements (empty ones
 // mean none).
 
-import type { AppView, DataElement, ViewData, ViewDataRow } from './entities';
+import type { AppView, ViewData, ViewDataRow } from './entities';
 import { DataUtils } from './utils';
 
 /** Reads colour texts, remembering each distinct text: a block repeats a handful of colours. */
@@ -54,23 +54,6 @@ export interface CheckedRow {
   itemTexts: (string | undefined)[];
 }
 
-/** Reads every colour of a row, or throws when one cannot be read. */
-export function checkRow(row: ViewDataRow, key: string, colours: ColourReader): CheckedRow {
-  const texts = (elements: readonly DataElement[]) =>
-    elements.map((e) => colours.readOptional(e.style.textColor));
-  return {
-    key,
-    row,
-    // "sep" has no default: an empty one fails like any other unreadable colour.
-    separator: colours.read(row.separatorColor),
-    rowColor: colours.readOptional(row.rowColor),
-    headColor: colours.readOptional(row.headColor),
-    itemsColor: colours.readOptional(row.itemsColor),
-    headTexts: texts(row.head),
-    itemTexts: texts(row.items),
-  };
-}
-
 /** A colour of a row that cannot be read, and so leaves the row out. */
 export interface RowFault {
   /** The row's member: "sep", "rc", "hbc", "mbc", or the cell ("h", "i") of an element. */
@@ -80,28 +63,48 @@ export interface RowFault {
   text: string;
 }
 
+/**
+ * Every colour of a row, in the order they are read: the member, its text, and whether it must
+ * be there ("sep" has no default, so an empty one is unreadable; the others may be empty, for
+ * none). The one list both of the readers below follow.
+ */
+function eachColour(
+  row: ViewDataRow,
+  visit: (member: RowFault['member'], text: string, required: boolean, element?: number) => void,
+): void {
+  visit('sep', row.separatorColor, true);
+  visit('rc', row.rowColor, false);
+  visit('hbc', row.headColor, false);
+  visit('mbc', row.itemsColor, false);
+  row.head.forEach((e, n) => visit('h', e.style.textColor, false, n));
+  row.items.forEach((e, n) => visit('i', e.style.textColor, false, n));
+}
+
+/** Reads every colour of a row, or throws when one cannot be read. */
+export function checkRow(row: ViewDataRow, key: string, colours: ColourReader): CheckedRow {
+  const checked: CheckedRow = { key, row, separator: '', headTexts: [], itemTexts: [] };
+  eachColour(row, (member, text, required) => {
+    const css = required ? colours.read(text) : colours.readOptional(text);
+    if (member === 'sep') checked.separator = css as string;
+    else if (member === 'rc') checked.rowColor = css;
+    else if (member === 'hbc') checked.headColor = css;
+    else if (member === 'mbc') checked.itemsColor = css;
+    else (member === 'h' ? checked.headTexts : checked.itemTexts).push(css);
+  });
+  return checked;
+}
+
 /** Every colour that leaves the row out, in the order `checkRow` reads them; none: it shows. */
 export function rowFaults(
   row: ViewDataRow,
   colours: ColourReader = new ColourReader(),
 ): RowFault[] {
   const faults: RowFault[] = [];
-  const colour = (
-    member: RowFault['member'],
-    text: string,
-    required: boolean,
-    element?: number,
-  ) => {
+  eachColour(row, (member, text, required, element) => {
     if ((required || text !== '') && colours.css(text) === null) {
       faults.push(element === undefined ? { member, text } : { member, element, text });
     }
-  };
-  colour('sep', row.separatorColor, true);
-  colour('rc', row.rowColor, false);
-  colour('hbc', row.headColor, false);
-  colour('mbc', row.itemsColor, false);
-  row.head.forEach((e, n) => colour('h', e.style.textColor, false, n));
-  row.items.forEach((e, n) => colour('i', e.style.textColor, false, n));
+  });
   return faults;
 }
 
