@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppView } from '../data/entities';
 import { DataUtils } from '../data/utils';
-import { APP_BLUE_DARK } from '../theme';
+import { APP_BLUE_DARK, PAGE_BACKGROUND, theme } from '../theme';
 
 export interface ViewNavBarProps {
   views: readonly AppView[];
@@ -92,11 +92,12 @@ export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
   );
 }
 
-const INACTIVE = '#757575';
+// Grey 600, the theme's outline.
+const INACTIVE = theme.colors.outline;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
-  indicator: { backgroundColor: '#BBDEFB' },
+  bar: { backgroundColor: PAGE_BACKGROUND },
+  indicator: { backgroundColor: theme.colors.secondaryContainer },
   icon: { fontFamily: 'MaterialIcons', fontSize: 24, lineHeight: 24, textAlign: 'center' },
   // Never squeezed into the slot: on the web a text that hides its overflow would shrink to it.
   label: { lineHeight: LABEL_LINE, textAlign: 'center', flexShrink: 0 },

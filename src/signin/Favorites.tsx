@@ -4,15 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  IconButton,
-  Modal,
-  Portal,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Dialog, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { Database } from '../data/database';
 import type { FavoriteItem, FavoritesCollection } from '../data/entities';
@@ -28,7 +20,8 @@ import {
   removeFromFavorites,
   YES,
 } from '../texts';
-import { APP_BLUE, APP_BLUE_DARK, theme } from '../theme';
+import { APP_BLUE, theme } from '../theme';
+import { TextButton } from '../widgets/TextButton';
 import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
 import { useCoverBeneath } from '../widgets/useCovers';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
@@ -181,17 +174,13 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
               </Dialog.Content>
               <Dialog.Actions>
                 {ANSWERS.map(([label, yes]) => (
-                  <Button
+                  <TextButton
                     key={label}
-                    textColor={APP_BLUE_DARK}
-                    accessibilityLabel={label}
+                    label={label}
                     onPress={() => answer(yes)}
-                    // A thumb's size each, a little apart: the two answers are opposites.
+                    // A thumb's width too, a little apart: the two answers are opposites.
                     style={styles.answer}
-                    contentStyle={styles.answerContent}
-                  >
-                    {label}
-                  </Button>
+                  />
                 ))}
               </Dialog.Actions>
             </View>
@@ -223,5 +212,4 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { marginTop: 24 },
   answer: { minWidth: THUMB_SIZE + 16, marginStart: 8 },
-  answerContent: { minHeight: THUMB_SIZE },
 });

@@ -4,7 +4,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
 import { Database, DatabaseStatus } from '../data/database';
 import type { ClassItem, SchoolItem } from '../data/entities';
@@ -23,10 +23,11 @@ import {
   SCHOOL,
   SIGN_OUT,
 } from '../texts';
-import { APP_BLUE_DARK, ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
+import { ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
 import { headingLevel } from '../widgets/a11y';
 import { Favorites } from './Favorites';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { TextButton } from '../widgets/TextButton';
 import { THUMB_SIZE } from '../widgets/thumbSlop';
 
 export const TOAST_MS = 2000;
@@ -139,15 +140,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
           <Text style={styles.heading} role="heading" {...headingLevel(2)}>
             {SCHOOL}
           </Text>
-          <Button
-            mode="text"
-            textColor={APP_BLUE_DARK}
-            accessibilityLabel={SIGN_OUT}
-            contentStyle={styles.textButton}
-            onPress={onSignOut}
-          >
-            {SIGN_OUT}
-          </Button>
+          <TextButton label={SIGN_OUT} onPress={onSignOut} />
         </View>
         {_loadingSchools ? (
           <ActivityIndicator
@@ -184,15 +177,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
           <View style={styles.classRow} />
         )}
         {_schoolConnected && _classId > 0 ? (
-          <Button
-            mode="text"
-            textColor={APP_BLUE_DARK}
-            accessibilityLabel={ADD_TO_FAVORITES}
-            contentStyle={styles.textButton}
-            onPress={addFavorite}
-          >
-            {ADD_TO_FAVORITES}
-          </Button>
+          <TextButton label={ADD_TO_FAVORITES} onPress={addFavorite} />
         ) : null}
         {classes.length === 0 && _semel !== '' && !_connecting ? (
           <Text style={styles.noData}>{NO_DATA_FOR_SCHOOL}</Text>
@@ -278,8 +263,6 @@ const styles = StyleSheet.create({
     }),
   },
   classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
-  // A thumb's height at least; Paper's buttons are 40 dp.
-  textButton: { minHeight: THUMB_SIZE },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },
   // Texts are sized to their content so that they sit at the start edge in the browser build

@@ -55,6 +55,23 @@ const atStart = (icon: typeof personIcon) => ({
   [startSide]: <TextInput.Icon icon={icon} accessible={false} tabIndex={-1} aria-hidden />,
 });
 
+/** A button as wide as the panel, white on the app's darker blue. */
+function WideButton(props: { label: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={APP_BLUE_DARK}
+      style={styles.wideButton}
+      contentStyle={styles.buttonContent}
+      disabled={props.disabled}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
 /** Makes the sign-in the store's connection; a refusal signs the student out. */
 const signIn = (response: AuthResponseExt) =>
   void choose('Storing the sign-in', () => Database.createConnection(response));
@@ -135,16 +152,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
       return (
         <View style={styles.panel}>
           <View style={styles.eduGap} />
-          <Button
-            mode="contained"
-            buttonColor={APP_BLUE_DARK}
-            style={styles.wideButton}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel={GO_TO_MINISTRY_SIGN_IN}
-            onPress={_openEduAuth}
-          >
-            {GO_TO_MINISTRY_SIGN_IN}
-          </Button>
+          <WideButton label={GO_TO_MINISTRY_SIGN_IN} onPress={_openEduAuth} />
         </View>
       );
     }
@@ -156,16 +164,13 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           value={_userName}
           onChangeText={setUserName}
           {...atStart(personIcon)}
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...LATIN_FIELD}
           autoComplete="username"
           textContentType="username"
           // The keyboard's key goes on to the password, keeping the keyboard up.
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
-          style={styles.field}
-          contentStyle={styles.leftToRight}
         />
         <TextField
           ref={passwordField}
@@ -175,15 +180,12 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           onChangeText={setPassword}
           secureTextEntry
           {...atStart(lockIcon)}
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...LATIN_FIELD}
           autoComplete="current-password"
           textContentType="password"
           // The keyboard's key signs in as the button does, under the same guard.
           returnKeyType="go"
           onSubmitEditing={() => void _doLogin()}
-          style={styles.field}
-          contentStyle={styles.leftToRight}
         />
         <Text
           style={styles.error}
@@ -192,17 +194,11 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
         >
           {errorText}
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={APP_BLUE_DARK}
-          style={styles.wideButton}
-          contentStyle={styles.buttonContent}
+        <WideButton
+          label={_waiting ? PLEASE_WAIT : LOG_IN}
           disabled={_waiting}
-          accessibilityLabel={_waiting ? PLEASE_WAIT : LOG_IN}
           onPress={() => void _doLogin()}
-        >
-          {_waiting ? PLEASE_WAIT : LOG_IN}
-        </Button>
+        />
       </View>
     );
   };
@@ -258,3 +254,11 @@ const styles = StyleSheet.create({
   wideButton: { alignSelf: 'stretch', borderRadius: 8 },
   buttonContent: { minHeight: THUMB_SIZE, paddingVertical: 6 },
 });
+
+/** What both fields share: Latin names and passwords, typed as they are, left to right. */
+const LATIN_FIELD = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  style: styles.field,
+  contentStyle: styles.leftToRight,
+} as const;
