@@ -4,6 +4,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -84,6 +86,16 @@ export async function stopWorld(world: World | undefined): Promise<void> {
   if (!world) return;
   await world.browser.close();
   await world.server.close();
+}
+
+/** The world of one test file: started before its tests, stopped after them. */
+export function worldOfThisFile(): () => World {
+  let world: World | undefined;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => stopWorld(world));
+  return () => world!;
 }
 
 let shots = 0;

@@ -3,22 +3,14 @@
 // crosses the tab bar right to left.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { buttonIn, DAYS, hadar, noa, timetableTitle } from './course';
-import { openPage, startWorld, stopWorld, type World } from './harness';
+import { worldOfThisFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await stopWorld(world);
-});
+const theWorld = worldOfThisFile();
 
 const button = (name: string, scope: Page) => buttonIn(scope, name);
 
@@ -74,7 +66,8 @@ async function tabTo(on: Page, role: string, name: string): Promise<Focus[]> {
 
 describe('by keyboard alone', { concurrency: false }, () => {
   it('Tab and Enter sign in, pick a class, switch a tab, press an arrow, switch a view and sign out', async () => {
-    const { page: keys, pageErrors } = await openPage(world.browser, world.server.origin);
+    const world = theWorld();
+    const { page: keys, pageErrors } = world;
     const press = async (role: string, name: string) => {
       await tabTo(keys, role, name);
       await keys.keyboard.press('Enter');
@@ -135,6 +128,5 @@ describe('by keyboard alone', { concurrency: false }, () => {
     await keys.reload();
     await button('כניסה למערכת', keys).waitFor();
     assert.deepEqual(pageErrors, []);
-    await keys.context().close();
   });
 });

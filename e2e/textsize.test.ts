@@ -2,29 +2,22 @@
 // text at twice its size, and with the page zoomed to 200%, no title, tab label or row text is cut.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { buttonIn, first, noa, timetableTitle } from './course';
-import { openPage, screenshot, startWorld, stopWorld, type World } from './harness';
+import { screenshot, worldOfThisFile } from './harness';
 import { clippedTexts, doubleTextSize } from './largetext';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await stopWorld(world);
-});
+const theWorld = worldOfThisFile();
 
 const button = (name: string, scope: Page) => buttonIn(scope, name);
 
 describe('large text', { concurrency: false }, () => {
   it('at twice the text size, and at 200% zoom, no title, tab label or row text is cut', async () => {
-    const { page: big, pageErrors } = await openPage(world.browser, world.server.origin);
+    const world = theWorld();
+    const { page: big, pageErrors } = world;
     const narrow = () => big.setViewportSize({ width: 200, height: 410 });
     const wide = () => big.setViewportSize({ width: 400, height: 820 });
     const noneCut = async (what: string) => {
@@ -70,6 +63,5 @@ describe('large text', { concurrency: false }, () => {
     await doubleTextSize(big);
     await noneCut('the messages, their text doubled');
     assert.deepEqual(pageErrors, []);
-    await big.context().close();
   });
 });
