@@ -70,11 +70,15 @@ function checkFlag(warn: Warn, raw: JsonObject, key: string, what: string, path:
   );
 }
 
+/**
+ * The cell alignment words that mean what they say: c/center, s/start and e/end, and "r" and
+ * "right", which give the start, the right edge, as they say.
+ */
+export const MEANT_CELL_WORDS: readonly string[] = [...CROSS_AXIS_WORDS.keys(), 'r', 'right'];
+
 /** A cell's alignment word: only c/center, s/start and e/end place its lines. */
 function checkCellAlign(warn: Warn, word: string, path: string, cell: string): void {
-  if (word === '' || CROSS_AXIS_WORDS.has(word)) return;
-  // "r" and "right" give the start, which is the right edge, as they say.
-  if (word === 'r' || word === 'right') return;
+  if (word === '' || MEANT_CELL_WORDS.includes(word)) return;
   const where = `so the ${cell}'s lines sit at the start (the right edge)`;
   warn(
     'align',
