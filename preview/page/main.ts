@@ -198,14 +198,20 @@ const events = new EventSource(PREVIEW_EVENTS_PATH);
 events.addEventListener('document', (e) => {
   render(JSON.parse((e as MessageEvent<string>).data) as DocumentEvent);
 });
-events.addEventListener('change', () => {
+const tellFrame = () => {
   const message: ChangeMessage = { type: CHANGE_MESSAGE };
   frame.contentWindow?.postMessage(message, location.origin);
-});
+};
+let lost = false;
+events.addEventListener('change', tellFrame);
 events.addEventListener('open', () => {
   byId('connection').hidden = true;
+  // A save while the stream was down went unheard: the app asks for the document again.
+  if (lost) tellFrame();
+  lost = false;
 });
 events.addEventListener('error', () => {
+  lost = true;
   const connection = byId('connection');
   connection.hidden = false;
   // The browser tries again unless the server refused the stream (too many pages listen).
