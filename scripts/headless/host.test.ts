@@ -216,6 +216,10 @@ test('a member a fake lacks fails the run, named, from every fake; one the app d
     ['PlatformConstants.getBrand', () => host.reactNativeModule('PlatformConstants').getBrand],
     ['ExpoCrypto.digestStringAsync', () => global('expo').modules.ExpoCrypto.digestStringAsync],
     ['expo.installOnUIRuntime', () => global('expo').installOnUIRuntime],
+    [
+      'NativeRequest.abort',
+      () => new (global('expo').modules.ExpoFetchModule.NativeRequest)(null).abort,
+    ],
     ['nativeFabricUIManager.getParentNode', () => global('nativeFabricUIManager').getParentNode],
     ['NitroModulesProxy.hasHybridObjectNamed', () => nitro.hasHybridObjectNamed],
     ['MMKVFactory.migrate', () => nitro.createHybridObject('MMKVFactory').migrate],
