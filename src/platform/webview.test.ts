@@ -140,6 +140,25 @@ describe('native web view: which pages the sign-in may show', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  test('a refused page that loads anyway, its check answered too late, is dropped unseen', async () => {
+    const props = {
+      url: 'https://signin.example.org/',
+      clearCookies: true,
+      onPageFinished: jest.fn(),
+      onPageStarted: jest.fn(),
+      onLoadError: jest.fn(),
+    };
+    await render(createElement(nativeWebView.View, props));
+    const view = screen.getByTestId('native-web-view');
+    const refused = 'http://signin.example.org/SignInSuccess.aspx?s=abc.';
+    await fireEvent(view, 'loadEnd', { nativeEvent: { url: refused } });
+    expect(props.onPageFinished).not.toHaveBeenCalled();
+    await fireEvent(view, 'loadStart', { nativeEvent: { url: refused } });
+    expect(props.onPageStarted).not.toHaveBeenCalled();
+    expect(props.onLoadError).toHaveBeenCalledWith(expect.stringContaining('refused page'));
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+  });
+
   test('new windows load in the view itself, and a failed load shows no text of the library', async () => {
     await render(
       createElement(nativeWebView.View, {
