@@ -12,7 +12,7 @@ module.exports = {
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
-        // The repository's own scripts; scripts/headless/ runs under Node's test runner.
+        // The repository's own scripts.
         '<rootDir>/scripts/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
