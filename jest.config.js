@@ -8,6 +8,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/data/**/*.test.ts',
+        '<rootDir>/src/checker/**/*.test.ts',
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',

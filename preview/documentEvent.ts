@@ -9,7 +9,7 @@ import {
   type Finding,
   readDocumentBytes,
   type WarningKind,
-} from '../src/data/doccheck';
+} from '../src/checker/doccheck';
 import { formatReport } from '../tools/report';
 import type { SourceAnswer } from './source';
 import { targetOf, type Target } from './targets';

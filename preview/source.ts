@@ -6,7 +6,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DocReport } from '../src/data/doccheck';
+import type { DocReport } from '../src/checker/doccheck';
 import {
   fetchDocument,
   isAddress,

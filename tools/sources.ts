@@ -15,7 +15,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/data/doccheck';
+import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/checker/doccheck';
 import { isTrustedOrigin, requestLimits } from '../src/data/settings';
 
 const MAX_REDIRECTS = 5;

@@ -1,14 +1,14 @@
 // The checker's warnings of one row of a data block and of its elements: the app's row rule,
 // colours, flags, alignment words, stretching and style strings, each read as the app reads it.
 
-import type { DataElement, ViewDataRow } from './entities';
+import type { DataElement, ViewDataRow } from '../data/entities';
 import type { WarningKind } from './findings';
-import { describeJson, type JsonObject, type JsonValue, quoteText } from './json';
-import { readLink } from './links';
+import { describeJson, type JsonObject, type JsonValue, quoteText } from '../data/json';
+import { readLink } from '../data/links';
 import { nearest } from './nearest';
-import { indexPath, memberPath } from './reader';
-import { type ColourReader, type RowFault, rowFaults } from './rows';
-import { CROSS_AXIS_WORDS, DataUtils, STYLE_WORDS, TEXT_ALIGN_WORDS } from './utils';
+import { indexPath, memberPath } from '../data/reader';
+import { type ColourReader, type RowFault, rowFaults } from '../data/rows';
+import { CROSS_AXIS_WORDS, DataUtils, STYLE_WORDS, TEXT_ALIGN_WORDS } from '../data/utils';
 
 export type Warn = (kind: WarningKind, path: string, message: string) => void;
 

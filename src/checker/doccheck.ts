@@ -14,8 +14,8 @@ import {
   isSendableText,
   requestParamRefusal,
   ResponseStatus,
-} from './api';
-import { AppData, AppView } from './entities';
+} from '../data/api';
+import { AppData, AppView } from '../data/entities';
 import type { FailureKind, Finding, WarningKind } from './findings';
 import {
   isJsonObject,
@@ -25,12 +25,12 @@ import {
   JsonValue,
   parseJson,
   quoteText,
-} from './json';
+} from '../data/json';
 import { placeOf, type Place, placesOf } from './jsonPlaces';
-import { DOCUMENT_MEMBERS, memberOf, type RecordName } from './members';
+import { DOCUMENT_MEMBERS, memberOf, type RecordName } from '../data/members';
 import { nearest } from './nearest';
-import { FormatError, indexPath, memberPath } from './reader';
-import { blockPosition, ColourReader } from './rows';
+import { FormatError, indexPath, memberPath } from '../data/reader';
+import { blockPosition, ColourReader } from '../data/rows';
 import {
   checkReadableColour,
   COLOUR_HINT,
@@ -40,8 +40,8 @@ import {
   warnOfRow,
 } from './rowWarnings';
 import { readTolerantly } from './tolerantRead';
-import { decodeUtf8, Utf8Error } from './utf8';
-import { DataUtils } from './utils';
+import { decodeUtf8, Utf8Error } from '../data/utf8';
+import { DataUtils } from '../data/utils';
 
 export { type FailureKind, type Finding, WARNING_KINDS, type WarningKind } from './findings';
 

@@ -1,12 +1,12 @@
 // The document checker: what reads, what fails and why, its warnings, and its agreement with the
 // app's own reading.
-import { Api, ApiConnection } from './api';
+import { Api, ApiConnection } from '../data/api';
 import * as fc from 'fast-check';
 
 import { checkDocument, checkDocumentBytes, DocReport, type Finding, reads } from './doccheck';
-import { AppData } from './entities';
-import { parseJson } from './json';
-import { readLink } from './links';
+import { AppData } from '../data/entities';
+import { parseJson } from '../data/json';
+import { readLink } from '../data/links';
 import { readTolerantly } from './tolerantRead';
 import {
   BOM,
