@@ -42,18 +42,15 @@ function describe(report: BootReport): string {
     `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
     `intervals left running: ${repeating.join(', ') || 'none'}`,
     `worklets for the UI runtime, not run here: ${notRun.join(', ') || 'none'}`,
+    `custom serializables registered: ${report.customSerializables}`,
+    `members asked and lacking, done without on purpose: ${report.absentOnPurpose.join(', ') || 'none'}`,
     ...warnings.map((w) => `console warning: ${w}`),
   ].join('\n    ');
 }
 
-function judge(title: string, faults: string[], detail: string, report: BootReport): boolean {
+function judge(title: string, faults: string[], detail: string): boolean {
   console.log(`  ${faults.length === 0 ? 'ok' : 'FAILED'}: ${title}\n    ${detail}`);
   for (const fault of faults) console.log(`    - ${fault}`);
-  if (faults.length > 0 && report.missingMembers.length > 0) {
-    console.log(
-      `    members the host's fakes lack, asked for: ${report.missingMembers.join(', ')}`,
-    );
-  }
   return faults.length === 0;
 }
 
@@ -82,7 +79,6 @@ async function main(): Promise<boolean> {
       `fresh phone: the signed-out page, ${quoted(SIGNED_OUT_TEXTS)}, right to left`,
       startFaults(fresh, SIGNED_OUT_TEXTS, recorded.fresh),
       describe(fresh),
-      fresh,
     );
 
     const { connected } = recorded;
@@ -95,7 +91,6 @@ async function main(): Promise<boolean> {
       `stored connection: the first view's title "${connected.firstViewTitle}", right to left`,
       startFaults(withConnection, [connected.firstViewTitle], connected),
       describe(withConnection),
-      withConnection,
     );
 
     const probe = join(work, 'probe.hbc');
@@ -111,7 +106,6 @@ async function main(): Promise<boolean> {
         ...(probed.firstScreen ? ['it still committed the first screen'] : []),
       ],
       caught ? caught.message : describe(probed),
-      probed,
     );
     return freshOk && connectedOk && probeOk;
   } finally {

@@ -77,6 +77,7 @@ export function reportsToJson(checked: CheckedSource[], strict: boolean) {
       passes: passes(report, strict),
       summary: report.summary,
       failure: report.failure,
+      failures: report.failures,
       warnings: report.warnings,
       findings: report.findings,
     })),
