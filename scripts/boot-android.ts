@@ -7,12 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { compileBoot, hermesPath, runBoot, type BootReport } from './headless/boot';
-import { buildBoot } from './headless/builds';
-import { startFaults } from './headless/checks';
-import { withImportTimeNativeCall } from './headless/probe';
-import { recordStarts } from './headless/record';
-import { connectedStart, SIGNED_OUT_TEXTS, signedOutStart } from './headless/scenarios';
+import { compileBoot, runBoot, type BootReport } from '../headless/boot';
+import { hermesPath } from '../headless/hermes';
+import { buildBoot } from '../headless/builds';
+import { startFaults } from '../headless/checks';
+import { withImportTimeNativeCall } from '../headless/probe';
+import { recordStarts } from '../headless/record';
+import { connectedStart, SIGNED_OUT_TEXTS, signedOutStart } from '../headless/scenarios';
 
 const root = resolve(__dirname, '..');
 

@@ -18,6 +18,7 @@ import {
   USER_NAME,
   WRONG_USER_NAME_OR_PASSWORD,
 } from '../texts';
+import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { isHebrew, readerStops } from '../testing/reader';
 import { DismissDialogAction } from './DismissDialogAction';
 import { rowLabel } from './Favorites';
@@ -55,7 +56,6 @@ const choose = (index: number) =>
 const settled = () =>
   waitFor(() => expect(screen.queryByLabelText(CONNECTING_TO_SCHOOL)).toBeNull());
 const backAction = () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose');
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function signInOnPage(userName: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText(USER_NAME), userName);
@@ -197,7 +197,7 @@ test('redrawn by its opener while a school connects, it stays on the school page
   expect(Database.status).toBe(DatabaseStatus.initializing);
   await view.rerender(dialog(true));
   expect(onSchoolPage()).toBe(true);
-  await pause(250);
+  await act(() => settleLoopbackRequests(5_000));
   await settled();
   expect(screen.getByLabelText(CLASS_CHOICE)).toBeOnTheScreen();
 });
