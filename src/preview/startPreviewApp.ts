@@ -33,6 +33,7 @@ function eventPush(events: EventSource): PushMessaging {
     onBackgroundMessage: () => () => {},
     onTokenRefresh: () => () => {},
     requestPermission: async () => 'denied',
+    readPermission: async () => 'denied',
     getToken: async () => null,
   };
 }
