@@ -9,7 +9,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { unreadableReport } from '../src/data/doccheck';
+import { unreadableReport } from '../src/checker/doccheck';
 import { parseQueryLoosely } from '../devserver/query';
 import { readDocumentFile } from '../tools/sources';
 import type { DocumentSource } from './source';

@@ -41,18 +41,15 @@ function describe(report: BootReport): string {
     `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
     `intervals left running: ${repeating.join(', ') || 'none'}`,
     `worklets for the UI runtime, not run here: ${notRun.join(', ') || 'none'}`,
+    `custom serializables registered: ${report.customSerializables}`,
+    `members asked and lacking, done without on purpose: ${report.absentOnPurpose.join(', ') || 'none'}`,
     ...warnings.map((w) => `console warning: ${w}`),
   ].join('\n    ');
 }
 
-function judge(title: string, faults: string[], detail: string, report: BootReport): boolean {
+function judge(title: string, faults: string[], detail: string): boolean {
   console.log(`  ${faults.length === 0 ? 'ok' : 'FAILED'}: ${title}\n    ${detail}`);
   for (const fault of faults) console.log(`    - ${fault}`);
-  if (faults.length > 0 && report.missingMembers.length > 0) {
-    console.log(
-      `    members the host's fakes lack, asked for: ${report.missingMembers.join(', ')}`,
-    );
-  }
   return faults.length === 0;
 }
 
@@ -81,7 +78,6 @@ async function main(): Promise<boolean> {
       `fresh phone: the signed-out page, ${quoted(SIGNED_OUT_TEXTS)}, right to left`,
       startFaults(fresh, SIGNED_OUT_TEXTS, recorded.fresh),
       describe(fresh),
-      fresh,
     );
 
     const { connected } = recorded;
@@ -94,7 +90,6 @@ async function main(): Promise<boolean> {
       `stored connection: the first view's title "${connected.firstViewTitle}", right to left`,
       startFaults(withConnection, [connected.firstViewTitle], connected),
       describe(withConnection),
-      withConnection,
     );
 
     const probe = join(work, 'probe.hbc');
@@ -110,7 +105,6 @@ async function main(): Promise<boolean> {
         ...(probed.firstScreen ? ['it still committed the first screen'] : []),
       ],
       caught ? caught.message : describe(probed),
-      probed,
     );
     return freshOk && connectedOk && probeOk;
   } finally {

@@ -15,7 +15,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/data/doccheck';
+import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/checker/doccheck';
 import { isTrustedOrigin, requestLimits } from '../src/data/settings';
 
 const MAX_REDIRECTS = 5;
@@ -217,9 +217,27 @@ export async function readDocumentFile(file: string): Promise<Uint8Array | DocRe
       await handle.close();
     }
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    return unreadableReport(`cannot read the file ${full}: ${code ?? String(e)}`);
+    return unreadableReport(`cannot read the file ${full}: ${fileErrorWords(e)}`);
   }
+}
+
+const FILE_ERRORS: Record<string, string> = {
+  ENOENT: 'there is no such file',
+  ENOTDIR: 'a folder on its path is a file',
+  EISDIR: 'it is a folder, not a file',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  ELOOP: 'its links lead round in a circle',
+  ENAMETOOLONG: 'the name is too long',
+  EMFILE: 'too many files are open',
+};
+
+/** Why a file cannot be read, in words, with the system's code for a search. */
+export function fileErrorWords(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === undefined) return String(e);
+  const words = FILE_ERRORS[code];
+  return words === undefined ? code : `${words} (${code})`;
 }
 
 async function readStandardInput(): Promise<Uint8Array | DocReport> {

@@ -104,8 +104,12 @@ export interface BootReport {
   console: { level: 'log' | 'info' | 'warn' | 'error'; message: string }[];
   /** How each native module asked for was answered. */
   modules: Record<string, 'faked' | 'stub' | 'none'>;
-  /** Members asked of a fake module that it lacks. */
+  /** Members asked of a fake native object that it lacks: each one fails the run. */
   missingMembers: string[];
+  /** Members asked and lacking that the app is known to do without, on the host's list. */
+  absentOnPurpose: string[];
+  /** Custom serializables registered with the worklets' native side. */
+  customSerializables: number;
   /** Worklets sent to the UI runtime, which the host does not run, by the call that sent them. */
   notRunOnUI: Record<string, number>;
   notes: string[];

@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { WebView as LibraryWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { isTrustedOrigin } from '../data/settings';
@@ -51,16 +52,21 @@ function NativeWebView({
   onPageStarted,
   onProgress,
   onLoadError,
+  onCanGoBackChange,
+  ref,
 }: WebViewProps) {
   // A new source object would make the view load the page again.
   const source = useMemo(() => ({ uri: url, method: 'GET' }), [url]);
   const [rendererGone, setRendererGone] = useState(false);
+  const view = useRef<LibraryWebView>(null);
+  useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
   if (rendererGone) return blankErrorPage();
   // Loaded here, not at import: its native module must not be touched before a page is shown.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   return (
     <WebView
+      ref={view}
       source={source}
       incognito={clearCookies}
       javaScriptEnabled
@@ -75,8 +81,11 @@ function NativeWebView({
       // Also after a failed load, as the platform's own page-finished event is.
       onLoadEnd={(e) => onPageFinished(e.nativeEvent.url ?? '')}
       onError={(e) => onLoadError?.(e.nativeEvent.description)}
+      onNavigationStateChange={(state) => onCanGoBackChange?.(state.canGoBack)}
       onRenderProcessGone={(e) => {
         setRendererGone(true);
+        // The pages went with the renderer.
+        onCanGoBackChange?.(false);
         onLoadError?.(
           `renderer gone (${e.nativeEvent.didCrash ? 'crashed' : 'ended by the system'})`,
         );
