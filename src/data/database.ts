@@ -20,9 +20,9 @@ import {
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
 import { requestLimits } from './settings';
-import { type PushValues, SettingsReports } from './settingsreport';
+import { type PushValues, SettingsReports } from './settingsReport';
 import { addFavoriteItem, readFavorites, removeFavoriteClass } from './storedFavorites';
-import { RunStoppedError, StartUpRun } from './startuprun';
+import { RunStoppedError, StartUpRun } from './startUpRun';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
 

@@ -16,7 +16,7 @@ import {
 import { JsonSyntaxError, parseJson } from './json';
 import { FormatError } from './reader';
 import { configureSettings, defaultSettings } from './settings';
-import { readSignInPage } from './signinurl';
+import { readSignInPage } from './signInUrl';
 import { DataUtils } from './utils';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
