@@ -11,18 +11,19 @@ import {
   setUpStoreWorld,
   startWith,
   store,
+  ortClass,
 } from '../testing/storeWorld';
 
 setUpStoreWorld();
 
 describe('favourites', () => {
   const item = (classId: number, auth = AUTH, names = ['אורט', 'י2']) =>
-    new FavoriteItem(names[0], '111', '2', names[1], classId, auth);
+    new FavoriteItem({ ...ortClass(classId, names[1]), schoolName: names[0], authResponse: auth });
   const stored = () => store.getString('favorites');
 
   async function connectTo(classId: number, auth = AUTH) {
     await Database.createConnection(auth);
-    await Database.connect('111', '2', classId, 'י2', 'אורט');
+    await Database.connect(ortClass(classId, 'י2'));
   }
 
   test('adding the same class twice writes it once, keeping the first sign-in', async () => {
@@ -80,13 +81,30 @@ describe('favourites', () => {
   });
 
   test('a favourite with only a class id and a good sign-in connects', async () => {
-    const bare = new FavoriteItem('', '', '', '', 9, AUTH);
+    const bare = new FavoriteItem({
+      schoolName: '',
+      semel: '',
+      code: '',
+      classId: 9,
+      className: '',
+      authResponse: AUTH,
+    });
     await expect(Database.connectFavorite(bare)).resolves.toBe('success');
     expect(Database.getCurrentClassId()).toBe(9);
   });
 
   test.each([
-    ['blank', new FavoriteItem('', '', '', '', 0, AUTH)],
+    [
+      'blank',
+      new FavoriteItem({
+        schoolName: '',
+        semel: '',
+        code: '',
+        classId: 0,
+        className: '',
+        authResponse: AUTH,
+      }),
+    ],
     ['stored without a sign-in', FavoriteItem.fromJson(parseJson('{"ss":"111","sc":"2","cid":5}'))],
   ])('a %s favourite fails and changes nothing', async (_, favorite) => {
     await Database.createConnection(AUTH);

@@ -16,6 +16,7 @@ import {
   startWith,
   store,
   title,
+  ortClass,
 } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
 import { waitFor } from '../testing/waitFor';
@@ -265,13 +266,13 @@ describe('connections', () => {
 
   test('connect picks a school, then a class, rerunning the start-up each time', async () => {
     await Database.createConnection(AUTH);
-    const pending = Database.connect('111', '2', 0, '', 'אורט');
+    const pending = Database.connect(ortClass());
     expect(Database.status).toBe(DatabaseStatus.initializing);
     await expect(pending).resolves.toBe('success');
     expect(Database.status).toBe(DatabaseStatus.noClass);
     expect(Database.getCurrentSchoolName()).toBe('אורט');
 
-    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('success');
+    await expect(Database.connect(ortClass(5, 'י2'))).resolves.toBe('success');
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     expect([
       Database.getCurrentSemel(),
@@ -285,7 +286,7 @@ describe('connections', () => {
     await Database.createConnection(AuthResponseExt.empty);
     const before = store.snapshot();
     server.requests.length = 0;
-    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('not_authenticated');
+    await expect(Database.connect(ortClass(5, 'י2'))).resolves.toBe('not_authenticated');
     expect(store.snapshot()).toEqual(before);
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
     expect(server.requests).toEqual([]);
@@ -294,7 +295,7 @@ describe('connections', () => {
   test('a key-value store that cannot open ends a connect in error, and a sign-in in memory', async () => {
     await Database.createConnection(AUTH);
     store.open = () => Promise.reject(new Error('locked'));
-    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('success');
+    await expect(Database.connect(ortClass(5, 'י2'))).resolves.toBe('success');
     expect(Database.status).toBe(DatabaseStatus.error);
     await expect(Database.createConnection(AUTH)).resolves.toBeUndefined();
     expect(Database.status).toBe(DatabaseStatus.noSchool);
@@ -306,9 +307,9 @@ describe('connections', () => {
       body: docFor(url),
       delayMs: url.searchParams.get('clsid') === '5' ? 300 : 0,
     }));
-    const first = Database.connect('111', '2', 5, 'י2', 'אורט');
+    const first = Database.connect(ortClass(5, 'י2'));
     await received('clsid=5'); // the first load is waiting for its document
-    const second = Database.connect('111', '2', 6, 'י3', 'אורט');
+    const second = Database.connect(ortClass(6, 'י3'));
     await Promise.all([first, second]);
     expect(Database.getCurrentClassId()).toBe(6);
     expect(title()).toBe('כיתה 6 שבוע -');
@@ -319,7 +320,7 @@ describe('connections', () => {
     await Database.createConnection(AUTH);
     const classes = '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}';
     server.route('student/', () => ({ body: classes, delayMs: 200 }));
-    const pick = Database.connect('111', '2', 0, '', 'אורט');
+    const pick = Database.connect(ortClass());
     await received('/classes/'); // the pick's run waits for the class list
     const reload = Database.initData(); // a push message meanwhile
     await pick;
@@ -331,7 +332,14 @@ describe('connections', () => {
 
   test.each([
     ['a sign-in', (choice: Choice) => Database.createConnection(AuthResponseExt.empty, choice)],
-    ['a class', (choice: Choice) => Database.connect('111', '2', 6, 'י3', 'אורט', choice)],
+    [
+      'a class',
+      (choice: Choice) =>
+        Database.connect(
+          { schoolName: 'אורט', semel: '111', code: '2', classId: 6, className: 'י3' },
+          choice,
+        ),
+    ],
   ])('%s whose choice a later one overtook changes nothing', async (_what, make) => {
     await Database.createConnection(AUTH);
     const late = Choice.make();
@@ -361,7 +369,7 @@ describe('connections', () => {
   test('a sign-out during a class load stays signed out', async () => {
     await Database.createConnection(AUTH);
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 200 }));
-    const load = Database.connect('111', '2', 5, 'י2', 'אורט');
+    const load = Database.connect(ortClass(5, 'י2'));
     await received('/view/');
     // What the sign-in dialog's sign-out does:
     void Database.createConnection(AuthResponseExt.empty);

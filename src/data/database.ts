@@ -16,6 +16,7 @@ import {
   FavoriteItem,
   FavoritesCollection,
   SchoolItem,
+  type SchoolClass,
 } from './entities';
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
@@ -302,7 +303,14 @@ export class Database {
     choice: Choice = Choice.make(),
   ): Promise<void> {
     trace('Creating new API connection');
-    const connection = new ApiConnection('', '', '', -1, '', authResponse);
+    const connection = new ApiConnection({
+      schoolName: '',
+      semel: '',
+      code: '',
+      classId: -1,
+      className: '',
+      authResponse,
+    });
     const status = authResponse.isAuthenticated
       ? DatabaseStatus.noSchool
       : DatabaseStatus.notAuthenticated;
@@ -363,19 +371,15 @@ export class Database {
   }
 
   static async connect(
-    semel: string,
-    code: string,
-    classId: number,
-    className: string,
-    schoolName: string,
+    schoolClass: SchoolClass,
     choice: Choice = Choice.make(),
   ): Promise<'success' | 'not_authenticated'> {
-    const auth = Database._apiConnection.authResponse;
-    if (!auth.isAuthenticated) {
+    const authResponse = Database._apiConnection.authResponse;
+    if (!authResponse.isAuthenticated) {
       trace('Cannot connect, not authenticated');
       return 'not_authenticated';
     }
-    const connection = new ApiConnection(schoolName, semel, code, classId, className, auth);
+    const connection = new ApiConnection({ ...schoolClass, authResponse });
     await Database.switchTo(connection, choice);
     return 'success';
   }
@@ -392,17 +396,7 @@ export class Database {
       item.className === '' &&
       item.classId === 0;
     if (blank || !item.authResponse.isAuthenticated) return 'failed';
-    await Database.switchTo(
-      new ApiConnection(
-        item.schoolName,
-        item.semel,
-        item.code,
-        item.classId,
-        item.className,
-        item.authResponse,
-      ),
-      choice,
-    );
+    await Database.switchTo(new ApiConnection(item), choice);
     return 'success';
   }
 
@@ -424,10 +418,7 @@ export class Database {
 
   /** Adds the current class; a class already there keeps its names and its sign-in. */
   static addFavorite(): Promise<void> {
-    const c = Database._apiConnection;
-    return addFavoriteItem(
-      new FavoriteItem(c.schoolName, c.semel, c.code, c.className, c.classId, c.authResponse),
-    );
+    return addFavoriteItem(new FavoriteItem(Database._apiConnection));
   }
 
   /** Removes every favourite of the item's class; writes the collection back in any case. */

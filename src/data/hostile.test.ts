@@ -21,7 +21,9 @@ import { DataUtils } from './utils';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { hadar, noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { schoolClassOf } from '../testing/schoolClassOf';
+import { ortClass } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
 
 /** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
@@ -213,8 +215,8 @@ describe('the start-up sequence against a failing server', () => {
       const auth = await Database.authenticateStudent(noa.userName, noa.password);
       await Database.createConnection(auth);
       await Database.getStudentSchools();
-      await Database.connect('441234', '1', 0, '', 'תיכון הדר');
-      await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
+      await Database.connect(schoolClassOf(hadar));
+      await Database.connect(schoolClassOf(hadar, 1101));
       await Database.addFavorite();
       world.server.setFault({ endpoint: 'appdata', malformedJson: true });
       await Database.initData();
@@ -289,7 +291,7 @@ describe('overlapping start-up runs', () => {
             if (s.op === 'pick') {
               // After a sign-out a pick is refused and changes nothing.
               if (chosen !== 'signedOut') chosen = s.classId;
-              running.push(Database.connect('111', '2', s.classId, `כיתה ${s.classId}`, 'אורט'));
+              running.push(Database.connect(ortClass(s.classId, `כיתה ${s.classId}`)));
             } else if (s.op === 'reload') {
               Database.status = DatabaseStatus.initializing;
               running.push(Database.initData());

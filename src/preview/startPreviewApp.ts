@@ -55,7 +55,7 @@ function changePush(): PushMessaging {
 function previewConnection(): string {
   const c = PREVIEW_CONNECTION;
   const auth = new AuthResponseExt('', c.tz, c.token, StudentExt.empty, []);
-  const connection = new ApiConnection(c.schoolName, c.semel, c.code, c.classId, c.className, auth);
+  const connection = new ApiConnection({ ...c, authResponse: auth });
   return stringifyJson(connection.toJson());
 }
 

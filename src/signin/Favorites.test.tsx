@@ -6,6 +6,7 @@ import { stringifyJson } from '../data/json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import {
   CLOSE,
   DELETE_FROM_FAVORITES,
@@ -37,14 +38,7 @@ function favorite(
   auth: AuthResponseExt = AuthResponseExt.empty,
 ): FavoriteItem {
   const cls = school.classes[classIndex];
-  return new FavoriteItem(
-    school.name,
-    String(school.semel),
-    String(school.code),
-    cls.name,
-    cls.id,
-    auth,
-  );
+  return new FavoriteItem({ ...schoolClassOf(school, cls.id), authResponse: auth });
 }
 
 const storeFavorites = (store: MemoryKeyValueStore, items: FavoriteItem[]) =>

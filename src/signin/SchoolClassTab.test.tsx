@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import {
   ADD_TO_FAVORITES,
   CHOOSE_A_CLASS,
@@ -75,7 +76,7 @@ test('a single school is picked by itself, and its classes are offered', async (
 test('a class picked while the one-school list loads connects, is reported, and nothing picks over it', async () => {
   // The student chose only the school earlier; the list of their one school is slow.
   await signIn(noa);
-  await Database.connect(String(hadar.semel), String(hadar.code), 0, '', hadar.name);
+  await Database.connect(schoolClassOf(hadar));
   world.server.setFault({ endpoint: 'schools', delayMs: 300, times: 1 });
   const classLists = requests('classes');
   await show();
@@ -150,7 +151,7 @@ describe('opened on a connected class', () => {
 
   beforeEach(async () => {
     await signIn(noa);
-    await Database.connect(String(hadar.semel), String(hadar.code), cls.id, cls.name, hadar.name);
+    await Database.connect(schoolClassOf(hadar, cls.id));
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     world.server.reset();
   });
@@ -258,7 +259,7 @@ describe('a later pick while one connects', () => {
       'a favourite',
       async () => {
         const cls = alon.classes[1];
-        await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+        await Database.connect(schoolClassOf(alon, cls.id));
         await Database.addFavorite();
         await Database.createConnection(Database._apiConnection.authResponse);
         await show();

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Database, DatabaseStatus } from '../data/database';
 import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import {
   CLASS_CHOICE,
@@ -95,15 +96,9 @@ test.each([
   ['a favourite', 'a push reload', true],
 ] as const)('%s overtaken by %s: acted on, %s', async (first, next, actedOn) => {
   await signIn(itai);
-  await Database.connect(
-    String(alon.semel),
-    String(alon.code),
-    favourite.id,
-    favourite.name,
-    alon.name,
-  );
+  await Database.connect(schoolClassOf(alon, favourite.id));
   await Database.addFavorite();
-  await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
+  await Database.connect(schoolClassOf(alon));
   await renderScreen(<SignInDialog visible onDataChanged={onDataChanged} onClose={onClose} />);
   await screen.findByLabelText(CLASS_CHOICE);
 

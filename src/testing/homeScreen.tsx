@@ -39,7 +39,14 @@ export async function signInRecord(user: { userName: string; password: string })
 }
 
 export function storeConnection(classId: number, auth = noaAuth, semel = String(hadar.semel)) {
-  const c = new ApiConnection(hadar.name, semel, String(hadar.code), classId, 'כיתה', auth);
+  const c = new ApiConnection({
+    schoolName: hadar.name,
+    semel,
+    code: String(hadar.code),
+    classId,
+    className: 'כיתה',
+    authResponse: auth,
+  });
   world.store.setString('apiConnection', stringifyJson(c.toJson()));
 }
 

@@ -1,7 +1,7 @@
 // What the store's tests share: a scripted server on 127.0.0.1 that answers every endpoint, a
 // fresh store over an in-memory key-value store for each test, and a signed-in student.
 import { Database } from '../data/database';
-import { AuthResponseExt } from '../data/entities';
+import { AuthResponseExt, type SchoolClass } from '../data/entities';
 import { parseJson } from '../data/json';
 import { configureSettings } from '../data/settings';
 import { setPlatform } from '../platform';
@@ -16,6 +16,15 @@ export const OTHER_AUTH = new AuthResponseExt('דן', '987', 'tok-2', AUTH.stude
 
 export const connectionJson = (semel: string, classId: number, auth = AUTH_JSON) =>
   `{"schoolName":"אורט","semel":"${semel}","code":"2","clsId":${classId},"clsName":"י2","authResponse":${auth}}`;
+
+/** The scripted server's school, or one of its classes. */
+export const ortClass = (classId = 0, className = ''): SchoolClass => ({
+  schoolName: 'אורט',
+  semel: '111',
+  code: '2',
+  classId,
+  className,
+});
 
 /** A document whose one view's title names the class and week it was made for. */
 export const docFor = (url: URL) =>
