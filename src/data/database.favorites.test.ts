@@ -13,13 +13,14 @@ import {
   store,
   ortClass,
 } from '../testing/storeWorld';
+import { StorageKey } from './storageKeys';
 
 setUpStoreWorld();
 
 describe('favourites', () => {
   const item = (classId: number, auth = AUTH, names = ['אורט', 'י2']) =>
     new FavoriteItem({ ...ortClass(classId, names[1]), schoolName: names[0], authResponse: auth });
-  const stored = () => store.getString('favorites');
+  const stored = () => store.getString(StorageKey.favorites);
 
   async function connectTo(classId: number, auth = AUTH) {
     await Database.createConnection(auth);
@@ -47,7 +48,7 @@ describe('favourites', () => {
         `{"items":[${stringifyJson(item(5).toJson())},${stringifyJson(item(6).toJson())},${stringifyJson(item(5, OTHER_AUTH, ['x', 'y']).toJson())}]}`,
       ),
     );
-    startWith({ favorites: ` ${two}` });
+    startWith({ [StorageKey.favorites]: ` ${two}` });
     await Database.removeFavorite(item(7));
     expect(stored()).toBe(two);
     await Database.removeFavorite(item(5, AuthResponseExt.empty, ['', '']));
@@ -57,7 +58,7 @@ describe('favourites', () => {
   test.each(['not json', '{"items":[{"sn":"x"}]}', '[]'])(
     'unreadable favourites %j read as none; add then writes only the new class',
     async (text) => {
-      startWith({ appId: APP_ID, favorites: text });
+      startWith({ [StorageKey.appId]: APP_ID, [StorageKey.favorites]: text });
       expect((await Database.getFavorites()).items).toEqual([]);
       expect(stored()).toBe(text);
       await connectTo(5);
@@ -67,7 +68,7 @@ describe('favourites', () => {
   );
 
   test('unreadable favourites are replaced by an empty list on remove', async () => {
-    startWith({ favorites: '{' });
+    startWith({ [StorageKey.favorites]: '{' });
     await Database.removeFavorite(item(5));
     expect(stored()).toBe('{"items":[]}');
   });

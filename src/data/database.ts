@@ -24,6 +24,7 @@ import { requestLimits } from './settings';
 import { type PushValues, SettingsReports } from './settingsReport';
 import { addFavoriteItem, readFavorites, removeFavoriteClass } from './storedFavorites';
 import { RunStoppedError, StartUpRun } from './startUpRun';
+import { StorageKey } from './storageKeys';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
 
@@ -41,9 +42,6 @@ export type RequestParamsObserver = (
   params: JsonObject,
   refusal: RequestParamError | undefined,
 ) => void;
-
-const KEY_CONNECTION = 'apiConnection';
-const KEY_APP_ID = 'appId';
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -117,7 +115,7 @@ export class Database {
       await run.wait(store.open());
       if (!current()) return;
 
-      const connection = Database.readStoredConnection(store.getString(KEY_CONNECTION));
+      const connection = Database.readStoredConnection(store.getString(StorageKey.connection));
       Database._apiConnection = connection;
       // The downloads are abandoned when the run stops. The registration and the report are
       // not: the server may act on them whatever becomes of the run, and the run only stops
@@ -125,14 +123,14 @@ export class Database {
       const api = new Api(connection, Database._requestParams, run.signal);
       const lasting = new Api(connection, Database._requestParams);
 
-      let appId = store.getString(KEY_APP_ID);
+      let appId = store.getString(StorageKey.appId);
       if (appId === '') {
         const id = platform.randomUUID();
         appId = id;
         // Kept whenever the answer comes: the server has registered this id, and the next start
         // would otherwise register another.
         const registered = lasting.createAppInstance(id).then((answer) => {
-          if (answer === 'success') store.setString(KEY_APP_ID, id);
+          if (answer === 'success') store.setString(StorageKey.appId, id);
         });
         await run.wait(registered).catch(() => {});
         if (!current()) return;
@@ -289,7 +287,7 @@ export class Database {
       return false;
     }
     if (Database._apiConnection !== connection) return false;
-    store.setString(KEY_CONNECTION, stringifyJson(connection.toJson()));
+    store.setString(StorageKey.connection, stringifyJson(connection.toJson()));
     return true;
   }
 

@@ -25,6 +25,7 @@ import { hadar, noa, setUpDemoWorld, storeWithConnection } from '../testing/demo
 import { schoolClassOf } from '../testing/schoolClassOf';
 import { ortClass } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
+import { StorageKey } from './storageKeys';
 
 /** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
 function readsOrFailsCleanly(read: () => unknown): void {
@@ -282,7 +283,7 @@ describe('overlapping start-up runs', () => {
         fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 4, maxLength: 4 }),
         async (steps, docDelays) => {
           Database._reset();
-          setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'x' }) });
+          setPlatform({ keyValueStore: new MemoryKeyValueStore({ [StorageKey.appId]: 'x' }) });
           delays = new Map(docDelays.map((d, i) => [String(i + 1), d]));
           await Database.createConnection(AUTH);
           const running: Promise<unknown>[] = [];

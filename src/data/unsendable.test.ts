@@ -12,12 +12,13 @@ import { schoolClassOf } from '../testing/schoolClassOf';
 import { demoUsers } from '../testing/demoServer';
 import { APP_ID } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
+import { StorageKey } from './storageKeys';
 
 const world = setUpDemoWorld();
 
 beforeEach(async () => {
   Database._reset();
-  setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'kept' }) });
+  setPlatform({ keyValueStore: new MemoryKeyValueStore({ [StorageKey.appId]: 'kept' }) });
   world.server.reset();
 });
 
@@ -77,7 +78,9 @@ describe('a parameter map that the document request cannot carry', () => {
 
 describe('a parameter map that would make the document request too long', () => {
   beforeEach(async () => {
-    setPlatform({ keyValueStore: storeWithConnection(world.connection, { appId: APP_ID }) });
+    setPlatform({
+      keyValueStore: storeWithConnection(world.connection, { [StorageKey.appId]: APP_ID }),
+    });
     await Database.initData();
   });
 

@@ -44,6 +44,7 @@ import {
   TIMETABLE,
   TRY_AGAIN,
 } from '../texts';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpHomeWorld();
 // The first render loads the whole app; under a loaded machine that alone can take seconds.
@@ -112,7 +113,7 @@ describe('statuses', () => {
     const auth = await signInRecord(itai);
     const noViews = alon.classes.find((k) => k.noViews)!.id;
     const c = new ApiConnection({ ...schoolClassOf(alon, noViews, ''), authResponse: auth });
-    world.store.setString('apiConnection', stringifyJson(c.toJson()));
+    world.store.setString(StorageKey.connection, stringifyJson(c.toJson()));
     await renderHome();
     expect(await screen.findByText(NO_DATA_FOR_CLASS)).toBeOnTheScreen();
     expect(title()).toBe(TIMETABLE);
@@ -152,7 +153,7 @@ describe('statuses', () => {
       const [classId, text] = pages[page];
       const auth = await signInRecord(itai);
       const c = new ApiConnection({ ...schoolClassOf(alon, classId, ''), authResponse: auth });
-      world.store.setString('apiConnection', stringifyJson(c.toJson()));
+      world.store.setString(StorageKey.connection, stringifyJson(c.toJson()));
       await renderHome();
       expect(await screen.findByText(text)).toBeOnTheScreen();
       await fireEvent.press(screen.getByRole('button', { name: MENU }));
@@ -363,7 +364,7 @@ describe('odd documents', () => {
     api.route('view/', () => ({ body: documents[Math.min(n++, documents.length - 1)] }));
     configureSettings({ apiBaseUrl: api.apiBaseUrl });
     world.store.setString(
-      'apiConnection',
+      StorageKey.connection,
       stringifyJson(
         new ApiConnection({
           schoolName: 'בית ספר',

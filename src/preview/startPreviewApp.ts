@@ -22,6 +22,7 @@ import {
 } from './previewConnection';
 import { _markForPreview } from './previewMarks';
 import { _tellRequestParams } from './previewParams';
+import { StorageKey } from '../data/storageKeys';
 
 /**
  * Each change of the document is a push message; there is no permission and no token. The
@@ -64,8 +65,8 @@ export async function startPreviewApp(start: () => void): Promise<void> {
   setPlatform({
     // Nothing of the preview outlives the page, and the demo's stored sign-in stays untouched.
     keyValueStore: new MemoryKeyValueStore({
-      apiConnection: previewConnection(),
-      appId: platform.randomUUID(),
+      [StorageKey.connection]: previewConnection(),
+      [StorageKey.appId]: platform.randomUUID(),
     }),
     push: { initialize: async () => changePush() },
   });

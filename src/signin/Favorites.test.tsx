@@ -26,6 +26,7 @@ import {
   storedConnection,
 } from '../testing/signInWorld';
 import { thumbReach } from '../testing/thumbReach';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
 
@@ -42,7 +43,7 @@ function favorite(
 }
 
 const storeFavorites = (store: MemoryKeyValueStore, items: FavoriteItem[]) =>
-  store.setString('favorites', stringifyJson(new FavoritesCollection(items).toJson()));
+  store.setString(StorageKey.favorites, stringifyJson(new FavoritesCollection(items).toJson()));
 
 let onClassChanged: jest.Mock;
 beforeEach(() => {
@@ -131,7 +132,7 @@ test('a favourite without an authenticated sign-in leaves the store alone and st
   const status = Database.status;
   // As stored by hand: no "authResponse" at all.
   world.store.setString(
-    'favorites',
+    StorageKey.favorites,
     `{"items":[{"sn":"${hadar.name}","ss":"${hadar.semel}","sc":"${hadar.code}","cn":"ט׳1","cid":1091}]}`,
   );
   world.server.reset();
@@ -191,7 +192,7 @@ describe('removing', () => {
     await fireEvent.press(control());
     await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(rowNames()).toHaveLength(3);
-    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+    expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(3);
   });
 
   test('inside the full-screen page, back answers no and keeps the page; back again closes it', async () => {
@@ -209,7 +210,7 @@ describe('removing', () => {
     await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(onDismiss).not.toHaveBeenCalled();
     expect(rowNames()).toHaveLength(3);
-    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+    expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(3);
     await back();
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
@@ -219,7 +220,9 @@ describe('removing', () => {
     await fireEvent.press(screen.getByRole('button', { name: YES }));
     await waitFor(() => expect(rowNames()).toEqual([rowLabel(second())]));
     expect(
-      JSON.parse(world.store.getString('favorites')).items.map((i: { cid: number }) => i.cid),
+      JSON.parse(world.store.getString(StorageKey.favorites)).items.map(
+        (i: { cid: number }) => i.cid,
+      ),
     ).toEqual([second().classId]);
   });
 });

@@ -19,6 +19,7 @@ import { SchoolClassTab, TOAST_MS } from './SchoolClassTab';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { thumbReach } from '../testing/thumbReach';
 import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
 
@@ -199,7 +200,7 @@ describe('opened on a connected class', () => {
     await pass(500);
     expect(message()).toBeNull();
     expect(screen.getAllByRole('button', { name: favourite })).toHaveLength(1);
-    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(1);
+    expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(1);
   });
 
   afterEach(() => {

@@ -31,6 +31,7 @@ import {
   signIn,
   successAddress,
 } from '../testing/signInWorld';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
 
@@ -174,14 +175,14 @@ describe('a password answer that comes late', () => {
     await meanwhile[then](view.rerender);
     const kept = Database._apiConnection;
     const status = Database.status;
-    const stored = world.store.getString('apiConnection');
+    const stored = world.store.getString(StorageKey.connection);
 
     await waitFor(() => expect(world.server.requests('auth')).toHaveLength(1));
     await act(() => settleLoopbackRequests(5_000, (url) => url.includes('/authstudent/')));
     await act(() => choicesSettled());
     expect(Database._apiConnection).toBe(kept);
     expect(Database.status).toBe(status);
-    expect(world.store.getString('apiConnection')).toBe(stored);
+    expect(world.store.getString(StorageKey.connection)).toBe(stored);
     expect(screen.queryByText(WRONG_USER_NAME_OR_PASSWORD)).toBeNull();
     if (then !== "the dialog's closing") {
       expect(kept.authResponse.tz).toBe(itai.tz);

@@ -18,6 +18,7 @@ import {
   type DevServerOptions,
 } from './demoServer';
 import { schoolClassOf } from './schoolClassOf';
+import { StorageKey } from '../data/storageKeys';
 
 export const noa = demoUsers.find((u) => u.userName === 'noa')!;
 export const hadar = demoSchools[0];
@@ -58,4 +59,8 @@ export function setUpDemoWorld(options: DevServerOptions = {}): DemoWorld {
 export const storeWithConnection = (
   connection: ApiConnection,
   entries: Record<string, string> = {},
-) => new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()), ...entries });
+) =>
+  new MemoryKeyValueStore({
+    [StorageKey.connection]: stringifyJson(connection.toJson()),
+    ...entries,
+  });

@@ -14,6 +14,7 @@ import { theme } from '../theme';
 import { demoSchools, demoUsers, signInUrl } from './demoServer';
 import type { FakePush } from './push';
 import { setUpSignInWorld, type SignInWorld } from './signInWorld';
+import { StorageKey } from '../data/storageKeys';
 
 let world: SignInWorld;
 let noaAuth: AuthResponseExt;
@@ -47,7 +48,7 @@ export function storeConnection(classId: number, auth = noaAuth, semel = String(
     className: 'כיתה',
     authResponse: auth,
   });
-  world.store.setString('apiConnection', stringifyJson(c.toJson()));
+  world.store.setString(StorageKey.connection, stringifyJson(c.toJson()));
 }
 
 export async function renderHome(push?: FakePush, insets = NO_INSETS) {

@@ -7,6 +7,7 @@ import { configureSettings } from '../data/settings';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { startTestServer, type TestServer } from './testServer';
+import { StorageKey } from '../data/storageKeys';
 
 export const APP_ID = '6f1c2d3e-4b5a-4c6d-8e7f-0123456789ab';
 export const AUTH_JSON =
@@ -16,6 +17,12 @@ export const OTHER_AUTH = new AuthResponseExt('דן', '987', 'tok-2', AUTH.stude
 
 export const connectionJson = (semel: string, classId: number, auth = AUTH_JSON) =>
   `{"schoolName":"אורט","semel":"${semel}","code":"2","clsId":${classId},"clsName":"י2","authResponse":${auth}}`;
+
+/** What a phone keeps when signed in to a class, by default the server's class 5. */
+export const keptConnection = (connection = connectionJson('111', 5)) => ({
+  [StorageKey.appId]: APP_ID,
+  [StorageKey.connection]: connection,
+});
 
 /** The scripted server's school, or one of its classes. */
 export const ortClass = (classId = 0, className = ''): SchoolClass => ({
@@ -64,7 +71,7 @@ export function setUpStoreWorld(): void {
     server.route('settings/', { body: '{"Status":"success"}' });
     server.route('student/', { body: '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}' });
     server.route('view/', (url) => ({ body: docFor(url) }));
-    startWith({ appId: APP_ID });
+    startWith({ [StorageKey.appId]: APP_ID });
   });
 }
 
