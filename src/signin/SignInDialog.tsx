@@ -50,17 +50,17 @@ export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogPr
 function SignInPages({ changed }: { changed: (value: string) => void }) {
   // Read at the opening and after each sign-in or sign-out; a school or class connecting sets the
   // status to `initializing` meanwhile, and the page that started it stays.
-  const [status, redraw] = useStoreReading(() => Database.status);
+  const [status, reread] = useStoreReading(() => Database.status);
   const choose = useChoose();
 
-  const onUserSignIn = () => redraw();
+  const onUserSignIn = () => reread();
 
   const onDisconnect = () => {
     void choose('Signing out', (choice) =>
       Database.createConnection(AuthResponseExt.empty, choice),
     );
     Database.status = DatabaseStatus.notAuthenticated;
-    redraw();
+    reread();
   };
 
   return pageFor(status) === 'signIn' ? (
