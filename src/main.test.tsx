@@ -44,11 +44,6 @@ describe('the application shell', () => {
     await render(<MyApp />);
     expect(await screen.findByRole('button', { name: SIGN_IN })).toBeOnTheScreen();
     expect(push.listenerCount).toBe(0);
-    // The keyboard library's provider (its own stand-in here) holds the whole app, dialogs and
-    // all, so that every keyboard-aware view below it learns where the keyboard is.
-    const holders: unknown[] = [];
-    for (let at = screen.getByTestId('app-frame').parent; at; at = at.parent) holders.push(at.type);
-    expect(holders).toContain('KeyboardProvider');
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 

@@ -18,7 +18,6 @@ import { platform } from './platform';
 import type { PushMessaging } from './platform/types';
 import { TIMETABLE, ZARKEL_TIMETABLE } from './texts';
 import { theme } from './theme';
-import { KeyboardAwareRoot } from './widgets/keyboardAware';
 
 export { MyHomePage, type MyHomePageProps } from './home/MyHomePage';
 
@@ -154,18 +153,16 @@ export function MyApp() {
   const ready = fontsSettled && push !== undefined;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardAwareRoot>
-        <PaperProvider theme={theme}>
-          <View
-            {...rtlProps}
-            style={[styles.fill, rtlStyle]}
-            onLayout={ready ? hideSplash : undefined}
-            testID="app-frame"
-          >
-            {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
-          </View>
-        </PaperProvider>
-      </KeyboardAwareRoot>
+      <PaperProvider theme={theme}>
+        <View
+          {...rtlProps}
+          style={[styles.fill, rtlStyle]}
+          onLayout={ready ? hideSplash : undefined}
+          testID="app-frame"
+        >
+          {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
+        </View>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,7 @@
 // on the sign-in button does not wait for it.
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+import { whenIdle } from '../widgets/whenIdle';
 import type { SignInDialogProps } from './SignInDialog';
 
 const loadDialog = () => import('./SignInDialog');
@@ -11,10 +12,7 @@ const LazyDialog = lazy(() => loadDialog().then((m) => ({ default: m.SignInDialo
 export function SignInDialog(props: SignInDialogProps) {
   const [wanted, setWanted] = useState(props.visible);
   if (props.visible && !wanted) setWanted(true);
-  useEffect(() => {
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => void loadDialog());
-  }, []);
+  useEffect(() => whenIdle(() => void loadDialog()), []);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { headingLevel, hiddenWhile } from './a11y';
+import { KeyboardAwareWindow } from './keyboardAware';
 import { BackAnswersProvider, useBackAnswers } from './useAnswerOnBack';
 import { CoverProvider, useCoverBeneath, useCovers } from './useCovers';
 import { rtlProps, rtlStyle } from './rtl';
@@ -61,13 +62,12 @@ export function FullScreenDialog({
       // The web's modal keeps its aria-modal under another one, where it no longer is a dialog.
       {...hiddenWhile(covers.page)}
     >
-      <View
+      {/* The modal's own window: its content ends at the keyboard's top edge. */}
+      <KeyboardAwareWindow
         {...rtlProps}
-        style={[
-          styles.page,
-          rtlStyle,
-          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
-        ]}
+        bottomInset={insets.bottom}
+        style={[styles.page, rtlStyle, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        testID="dialog-window"
       >
         <PageProvider cover={covers.cover} registerBackAnswer={backAnswers.register}>
           <Portal.Host>
@@ -96,7 +96,7 @@ export function FullScreenDialog({
             </View>
           </Portal.Host>
         </PageProvider>
-      </View>
+      </KeyboardAwareWindow>
     </Modal>
   );
 }
