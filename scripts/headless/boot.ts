@@ -66,6 +66,8 @@ export interface Scenario {
   seed?: number;
   /** Handed out first by the phone's random UUIDs. */
   uuids?: string[];
+  /** Texts the student taps once the app is idle, each after the last one's work is done. */
+  presses?: string[];
   stopAtFirstScreen?: boolean;
   withTree?: boolean;
   /** Virtual milliseconds after which the run stops. */
@@ -106,8 +108,6 @@ export interface BootReport {
   modules: Record<string, 'faked' | 'stub' | 'none'>;
   /** Members asked of a fake module that it lacks. */
   missingMembers: string[];
-  /** Worklets sent to the UI runtime, which the host does not run, by the call that sent them. */
-  notRunOnUI: Record<string, number>;
   notes: string[];
   requests: { path: string; answered: boolean }[];
   device: Device;

@@ -86,33 +86,15 @@ test('the clock stops at its limit with the later timers still pending', async (
   assert.equal(host.clock.pending(), 1);
 });
 
-test('a loop left with intervals is idle only if, up to the limit, each ran and changed nothing', async () => {
-  const run = async (
-    setUp: (set: (f: () => void, ms: number) => number, seen: string[]) => void,
-  ) => {
-    const { context, host, runClock } = loadHost(['clock.js']);
-    const seen: string[] = [];
-    host.activity = () => seen.join(' ');
-    setUp(vm.runInContext('setInterval', context), seen);
-    vm.runInContext('setTimeout', context)(() => seen.push('started'), 50);
-    const outcome = await runClock(10_000);
-    return { outcome, repeating: JSON.parse(JSON.stringify(host.clock.repeating())) };
-  };
-
+test('a loop is idle only once no timer is left: an interval that never stops keeps it busy', async () => {
+  const { context, host, runClock } = loadHost(['clock.js']);
   function poll() {}
-  assert.deepEqual(await run((set) => set(poll, 500)), {
-    outcome: 'idle',
-    repeating: [{ everyMs: 500, runs: 20, name: 'poll' }],
-  });
-  // One that acts late, or never gets to run before the limit, leaves the loop busy.
-  let runs = 0;
-  const lateStart = await run((set, seen) => set(() => ++runs === 15 && seen.push('late'), 500));
-  assert.equal(lateStart.outcome, 'time limit');
-  const rare = await run((set) => {
-    set(poll, 500);
-    set(poll, 60_000);
-  });
-  assert.equal(rare.outcome, 'time limit');
+  vm.runInContext('setInterval', context)(poll, 500);
+  vm.runInContext('setTimeout', context)(() => {}, 50);
+  assert.equal(await runClock(10_000), 'time limit');
+  assert.deepEqual(JSON.parse(JSON.stringify(host.clock.repeating())), [
+    { everyMs: 500, runs: 20, name: 'poll' },
+  ]);
 });
 
 test('a commit keeps its tree: a later clone changes only the copy, null props are dropped', () => {
