@@ -19,10 +19,15 @@ function loadDialog(): DialogModule {
   return loaded;
 }
 
-export function SignInDialog(props: SignInDialogProps) {
+export interface LazySignInDialogProps extends SignInDialogProps {
+  /** The first screen is up: the dialog may be loaded once the app is idle. */
+  preload: boolean;
+}
+
+export function SignInDialog({ preload, ...props }: LazySignInDialogProps) {
   const [wanted, setWanted] = useState(props.visible);
   if (props.visible && !wanted) setWanted(true);
-  useEffect(() => whenIdle(() => void loadDialog()), []);
+  useEffect(() => (preload ? whenIdle(() => void loadDialog()) : undefined), [preload]);
   if (!wanted) return null;
   const Dialog = loadDialog().SignInDialog;
   return <Dialog {...props} />;

@@ -9,10 +9,15 @@ import type { SignInDialogProps } from './SignInDialog';
 const loadDialog = () => import('./SignInDialog');
 const LazyDialog = lazy(() => loadDialog().then((m) => ({ default: m.SignInDialog })));
 
-export function SignInDialog(props: SignInDialogProps) {
+export interface LazySignInDialogProps extends SignInDialogProps {
+  /** The first screen is up: the dialog may be loaded once the app is idle. */
+  preload: boolean;
+}
+
+export function SignInDialog({ preload, ...props }: LazySignInDialogProps) {
   const [wanted, setWanted] = useState(props.visible);
   if (props.visible && !wanted) setWanted(true);
-  useEffect(() => whenIdle(() => void loadDialog()), []);
+  useEffect(() => (preload ? whenIdle(() => void loadDialog()) : undefined), [preload]);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>
