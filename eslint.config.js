@@ -17,6 +17,12 @@ const OUTSIDE_THE_APP = [
   './src/testing',
 ];
 
+/**
+ * The document checker (src/checker) is for the tools and the preview's server: every part of
+ * the app that ships, the preview's in-app half included, stays without it.
+ */
+const APP_PARTS = [...SCREENS, './src/data', './src/platform', './src/*.{ts,tsx}', './index.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -44,7 +50,12 @@ module.exports = defineConfig([
               message: 'development servers, tools and test kits are not part of the app',
             },
             {
-              target: ['./src/data', './src/platform'],
+              target: APP_PARTS,
+              from: './src/checker',
+              message: 'the document checker is for the tools and the preview, not the app',
+            },
+            {
+              target: ['./src/data', './src/platform', './src/checker'],
               from: SCREENS,
               message: 'the data layer and the platform seams know no screen',
             },
@@ -54,8 +65,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/data/**/*.ts'],
-    ignores: ['src/data/**/*.test.ts'],
+    files: ['src/data/**/*.ts', 'src/checker/**/*.ts'],
+    ignores: ['src/data/**/*.test.ts', 'src/checker/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

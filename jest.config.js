@@ -1,5 +1,5 @@
-// The data layer, the development server and the tools run in plain Node, where the real fetch reaches a
-// real loopback server; the screens run under the React Native preset; a few tests of the
+// The data layer, the development server, the tools and the scripts run in plain Node, where the
+// real fetch reaches a real loopback server; the screens run under the React Native preset; a few tests of the
 // platform seam run with the Android bundle's module resolution.
 module.exports = {
   projects: [
@@ -8,10 +8,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/data/**/*.test.ts',
+        '<rootDir>/src/checker/**/*.test.ts',
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        // The repository's own scripts; scripts/headless/ runs under Node's test runner.
+        '<rootDir>/scripts/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

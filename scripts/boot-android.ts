@@ -48,18 +48,14 @@ function describe(report: BootReport): string {
     `requests: ${asked}`,
     `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
     `intervals left running: ${repeating.join(', ') || 'none'}`,
+    `members asked and lacking, done without on purpose: ${report.absentOnPurpose.join(', ') || 'none'}`,
     ...warnings.map((w) => `console warning: ${w}`),
   ].join('\n    ');
 }
 
-function judge(title: string, faults: string[], detail: string, report: BootReport): boolean {
+function judge(title: string, faults: string[], detail: string): boolean {
   console.log(`  ${faults.length === 0 ? 'ok' : 'FAILED'}: ${title}\n    ${detail}`);
   for (const fault of faults) console.log(`    - ${fault}`);
-  if (faults.length > 0 && report.missingMembers.length > 0) {
-    console.log(
-      `    members the host's fakes lack, asked for: ${report.missingMembers.join(', ')}`,
-    );
-  }
   return faults.length === 0;
 }
 
@@ -88,7 +84,6 @@ async function main(): Promise<boolean> {
       `fresh phone: the signed-out page, ${quoted(SIGNED_OUT_TEXTS)}, right to left`,
       startFaults(fresh, SIGNED_OUT_TEXTS, recorded.fresh),
       describe(fresh),
-      fresh,
     );
 
     const { connected } = recorded;
@@ -101,7 +96,6 @@ async function main(): Promise<boolean> {
       `stored connection: the first view's title "${connected.firstViewTitle}", right to left`,
       startFaults(withConnection, [connected.firstViewTitle], connected),
       describe(withConnection),
-      withConnection,
     );
 
     const opened = runBoot(engine.path, build.bytecode, firstSignInOpening(build, recorded));
@@ -114,7 +108,6 @@ async function main(): Promise<boolean> {
         ...opened.notes.filter((n) => n.startsWith('press:')),
       ],
       describe(opened),
-      opened,
     );
 
     const probe = join(work, 'probe.hbc');
@@ -130,7 +123,6 @@ async function main(): Promise<boolean> {
         ...(probed.firstScreen ? ['it still committed the first screen'] : []),
       ],
       caught ? caught.message : describe(probed),
-      probed,
     );
     return freshOk && connectedOk && openedOk && probeOk;
   } finally {

@@ -106,8 +106,10 @@ export interface BootReport {
   console: { level: 'log' | 'info' | 'warn' | 'error'; message: string }[];
   /** How each native module asked for was answered. */
   modules: Record<string, 'faked' | 'stub' | 'none'>;
-  /** Members asked of a fake module that it lacks. */
+  /** Members asked of a fake native object that it lacks: each one fails the run. */
   missingMembers: string[];
+  /** Members asked and lacking that the app is known to do without, on the host's list. */
+  absentOnPurpose: string[];
   notes: string[];
   requests: { path: string; answered: boolean }[];
   device: Device;

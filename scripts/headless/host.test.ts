@@ -1,10 +1,15 @@
 // The host's clock and UI manager in a plain context, with the engine's own timers played as
-// the command-line engine plays them: in the order set, whatever their delays.
+// the command-line engine plays them: in the order set, whatever their delays; and the whole
+// prelude, for what its fakes answer and what they do not.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
+
+import { FRESH_PHONE, type BootReport } from './boot';
+import { preludeSource } from './prelude';
+import { runFaults } from './tree';
 
 function loadHost(parts: string[]) {
   const engineTasks: (() => void)[] = [];
@@ -14,6 +19,7 @@ function loadHost(parts: string[]) {
       throw e;
     },
     sawNode: () => {},
+    watched: (name: string, object: object) => object,
     committed: (rootTag: number, set: unknown) => committed.push(set),
   };
   const context = vm.createContext({
@@ -117,4 +123,58 @@ test('a commit keeps its tree: a later clone changes only the copy, null props a
   assert.equal(restyled.children[0], text);
   assert.deepEqual(committed, [first, second]);
   assert.equal(host.fabric.root(1), second);
+});
+
+/** The whole prelude as the boot puts it in front of the bundle, on a fresh phone. */
+function loadPrelude() {
+  const scenario = { phone: FRESH_PHONE, androidPackage: 'com.zarkel.timetable' };
+  const context = vm.createContext({
+    HermesInternal: {
+      getEpilogues: () => [new TextEncoder().encode(JSON.stringify(scenario))],
+      enqueueJob: (job: () => void) => queueMicrotask(job),
+    },
+    setTimeout: () => {},
+  });
+  vm.runInContext(preludeSource(), context);
+  const host = vm.runInContext('__headless', context) as Record<string, any>;
+  const global = (name: string) => vm.runInContext(`globalThis[${JSON.stringify(name)}]`, context);
+  return { host, global };
+}
+
+test('a member a fake lacks fails the run, named, from every fake; one the app does without does not', () => {
+  const { host, global } = loadPrelude();
+  host.reactNativeModule('NitroModules').install();
+  const nitro = global('NitroModulesProxy');
+  const asked: [string, () => unknown][] = [
+    ['PlatformConstants.getBrand', () => host.reactNativeModule('PlatformConstants').getBrand],
+    ['ExpoCrypto.digestStringAsync', () => global('expo').modules.ExpoCrypto.digestStringAsync],
+    ['expo.installOnUIRuntime', () => global('expo').installOnUIRuntime],
+    [
+      'NativeRequest.abort',
+      () => new (global('expo').modules.ExpoFetchModule.NativeRequest)(null).abort,
+    ],
+    ['nativeFabricUIManager.getParentNode', () => global('nativeFabricUIManager').getParentNode],
+    ['NitroModulesProxy.hasHybridObjectNamed', () => nitro.hasHybridObjectNamed],
+    ['MMKVFactory.migrate', () => nitro.createHybridObject('MMKVFactory').migrate],
+    ['MMKV.getInt', () => nitro.createHybridObject('MMKVFactory').createMMKV({ id: 'a' }).getInt],
+    ['BoxedHybridObject.name', () => nitro.box(nitro).name],
+  ];
+  for (const [, ask] of asked) assert.equal(ask(), undefined);
+  // Asked on the phone too, where the JavaScript reads them with a fallback.
+  assert.equal(global('expo').modules.ExponentConstants.appOwnership, undefined);
+  // Present members, undefined or not, are answers.
+  nitro.createHybridObject('MMKVPlatformContext').getAppGroupDirectory();
+
+  assert.deepEqual(
+    [...host.missing],
+    asked.map(([name]) => name),
+  );
+  assert.deepEqual(
+    [...host.absentOnPurpose],
+    ['ExponentConstants.appOwnership'],
+  );
+  const report = { missingMembers: host.missing, exceptions: [], console: [], outcome: 'idle' };
+  assert.deepEqual(runFaults(report as unknown as BootReport), [
+    ...asked.map(([name]) => `asked of the host, which lacks it: ${name}`),
+  ]);
 });

@@ -46,7 +46,7 @@
     return null;
   }
 
-  globalThis.nativeFabricUIManager = {
+  globalThis.nativeFabricUIManager = host.watched('nativeFabricUIManager', {
     createNode: function (tag, viewName, rootTag, props, handle) {
       host.sawNode(viewName, props);
       return {
@@ -125,7 +125,7 @@
     unstable_getCurrentEventPriority: function () {
       return 32;
     },
-  };
+  });
 
   let touches = 0;
   host.fabric = {

@@ -68,6 +68,7 @@
       console: host.consoleLines,
       modules: host.modules,
       missingMembers: host.missing,
+      absentOnPurpose: host.absentOnPurpose,
       notes: host.notes,
       requests: host.requests,
       device: host.device(),
