@@ -169,10 +169,7 @@ test('a member a fake lacks fails the run, named, from every fake; one the app d
     [...host.missing],
     asked.map(([name]) => name),
   );
-  assert.deepEqual(
-    [...host.absentOnPurpose],
-    ['ExponentConstants.appOwnership'],
-  );
+  assert.deepEqual([...host.absentOnPurpose], ['ExponentConstants.appOwnership']);
   const report = { missingMembers: host.missing, exceptions: [], console: [], outcome: 'idle' };
   assert.deepEqual(runFaults(report as unknown as BootReport), [
     ...asked.map(([name]) => `asked of the host, which lacks it: ${name}`),
