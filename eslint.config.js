@@ -14,6 +14,7 @@ const OUTSIDE_THE_APP = [
   './e2e',
   './bench',
   './scripts',
+  './headless',
   './src/testing',
 ];
 
@@ -58,6 +59,32 @@ module.exports = defineConfig([
               target: ['./src/data', './src/platform', './src/checker'],
               from: SCREENS,
               message: 'the data layer and the platform seams know no screen',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The bench and the scripts share the phone's engine and the headless host through
+    // headless/, and otherwise leave each other alone; the bench builds what it measures with
+    // the project's own export commands.
+    files: ['bench/**/*.{ts,js,mjs}', 'scripts/**/*.{ts,js,mjs}', 'headless/**/*.{ts,js,mjs}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./scripts', './headless'],
+              from: './bench',
+              message: 'the bench is not a library; what the scripts share with it is in headless/',
+            },
+            {
+              target: './bench',
+              from: './scripts',
+              except: ['./export-android.mjs', './export-web.mjs'],
+              message: 'the bench takes the engine and the headless host from headless/',
             },
           ],
         },

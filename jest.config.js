@@ -13,16 +13,18 @@ module.exports = {
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
-        // The repository's own scripts; scripts/headless/ runs under Node's test runner.
+        // The repository's own scripts.
         '<rootDir>/scripts/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/jest/console-setup.ts'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/ui-environment.js',
-      setupFilesAfterEnv: ['<rootDir>/jest/ui-setup.ts'],
+      // After ui-setup, so that what a test's unmounting and settling print counts too.
+      setupFilesAfterEnv: ['<rootDir>/jest/ui-setup.ts', '<rootDir>/jest/console-setup.ts'],
       // jest-expo's list, plus nitro-core, which the encrypted key-value store pulls in as ESM.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|nitro-core))',
@@ -40,6 +42,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console-setup.ts'],
     },
   ],
 };

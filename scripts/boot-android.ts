@@ -9,19 +9,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { compileBoot, hermesPath, runBoot, type BootReport } from './headless/boot';
-import { buildBoot } from './headless/builds';
-import { startFaults } from './headless/checks';
-import { withImportTimeNativeCall } from './headless/probe';
-import { recordStarts } from './headless/record';
+import { compileBoot, runBoot, type BootReport } from '../headless/boot';
+import { hermesPath } from '../headless/hermes';
+import { buildBoot } from '../headless/builds';
+import { startFaults } from '../headless/checks';
+import { withImportTimeNativeCall } from '../headless/probe';
+import { recordStarts } from '../headless/record';
 import {
   connectedStart,
   firstSignInOpening,
   SIGN_IN_PAGE_TEXTS,
   SIGNED_OUT_TEXTS,
   signedOutStart,
-} from './headless/scenarios';
-import { countViews } from './headless/tree';
+} from '../headless/scenarios';
+import { countViews } from '../headless/tree';
 
 const root = resolve(__dirname, '..');
 

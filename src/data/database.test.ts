@@ -1,4 +1,5 @@
 import { ApiConnection } from './api';
+import { Choice } from './choices';
 import { Database, DatabaseStatus } from './database';
 import { AuthResponseExt, ClassItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
@@ -21,6 +22,9 @@ import { waitFor } from '../testing/waitFor';
 import { CHOOSE_A_CLASS } from '../texts';
 
 setUpStoreWorld();
+
+/** Resolves once the server has been sent a request whose path and query contain `part`. */
+const received = (part: string) => waitFor(() => server.requests.some((r) => r.includes(part)));
 
 describe('start-up sequence', () => {
   test.each([
@@ -46,7 +50,7 @@ describe('start-up sequence', () => {
       delayMs: url.searchParams.get('appid') === 'id-1' ? 200 : 0,
     }));
     const first = Database.initData();
-    await new Promise((r) => setTimeout(r, 50)); // the first run waits for the server's answer
+    await received('appid=id-1'); // the first run waits for the server's answer
     await Database.createConnection(AUTH);
     await first;
     expect(store.getString('appId')).toBe(''); // the run stopped waiting when overtaken
@@ -221,6 +225,25 @@ describe('request parameters', () => {
     Database.setRequestParams(parseJson('{"a":"2","b":"x"}') as JsonObject);
     expect(stringifyJson(Database._requestParams)).toBe('{"a":"2","c":null,"b":"x"}');
   });
+
+  test('observers hear of each map once it is merged or refused, until they leave', () => {
+    const heard: string[] = [];
+    Database.observeRequestParams(() => {
+      throw new Error('a broken observer');
+    });
+    const leave = Database.observeRequestParams((params, refusal) =>
+      heard.push(`${stringifyJson(params)} ${refusal?.message ?? 'merged'}`),
+    );
+    Database.setRequestParams(parseJson('{"week":"2"}') as JsonObject);
+    Database.setRequestParams(parseJson('{"week":2}') as JsonObject);
+    leave();
+    Database.setRequestParams(parseJson('{"day":"1"}') as JsonObject);
+    expect(heard).toEqual([
+      '{"week":"2"} merged',
+      '{"week":2} request parameter "week" cannot be sent: a number',
+    ]);
+    expect(stringifyJson(Database._requestParams)).toBe('{"week":"2","day":"1"}');
+  });
 });
 
 describe('connections', () => {
@@ -284,7 +307,7 @@ describe('connections', () => {
       delayMs: url.searchParams.get('clsid') === '5' ? 300 : 0,
     }));
     const first = Database.connect('111', '2', 5, 'י2', 'אורט');
-    await new Promise((r) => setTimeout(r, 50)); // the first load is waiting for its document
+    await received('clsid=5'); // the first load is waiting for its document
     const second = Database.connect('111', '2', 6, 'י3', 'אורט');
     await Promise.all([first, second]);
     expect(Database.getCurrentClassId()).toBe(6);
@@ -297,7 +320,7 @@ describe('connections', () => {
     const classes = '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}';
     server.route('student/', () => ({ body: classes, delayMs: 200 }));
     const pick = Database.connect('111', '2', 0, '', 'אורט');
-    await new Promise((r) => setTimeout(r, 50)); // the pick's run waits for the class list
+    await received('/classes/'); // the pick's run waits for the class list
     const reload = Database.initData(); // a push message meanwhile
     await pick;
     // The pick's own run was abandoned, but its caller finds the school connected.
@@ -306,11 +329,40 @@ describe('connections', () => {
     await reload;
   });
 
+  test.each([
+    ['a sign-in', (choice: Choice) => Database.createConnection(AuthResponseExt.empty, choice)],
+    ['a class', (choice: Choice) => Database.connect('111', '2', 6, 'י3', 'אורט', choice)],
+  ])('%s whose choice a later one overtook changes nothing', async (_what, make) => {
+    await Database.createConnection(AUTH);
+    const late = Choice.make();
+    const kept = Database._apiConnection;
+    Choice.make();
+    const before = store.snapshot();
+    server.requests.length = 0;
+    await make(late);
+    expect(Database._apiConnection).toBe(kept);
+    expect(Database.status).toBe(DatabaseStatus.noSchool);
+    expect(store.snapshot()).toEqual(before);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a run overtaken by a newer one ends when that one has', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    server.route('view/', (url) => ({ body: docFor(url), delayMs: 150 }));
+    const first = Database.initData();
+    await new Promise((r) => setTimeout(r, 50)); // the first run waits for its document
+    const second = Database.initData();
+    await first;
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(title()).toBe('כיתה 5 שבוע -');
+    await second;
+  });
+
   test('a sign-out during a class load stays signed out', async () => {
     await Database.createConnection(AUTH);
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 200 }));
     const load = Database.connect('111', '2', 5, 'י2', 'אורט');
-    await new Promise((r) => setTimeout(r, 50));
+    await received('/view/');
     // What the sign-in dialog's sign-out does:
     void Database.createConnection(AuthResponseExt.empty);
     Database.status = DatabaseStatus.notAuthenticated;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
+import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
 import {
   ADD_TO_FAVORITES,
@@ -18,6 +19,7 @@ import {
   USER_NAME,
   WRONG_USER_NAME_OR_PASSWORD,
 } from '../texts';
+import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { isHebrew, readerStops } from '../testing/reader';
 import { DismissDialogAction } from './DismissDialogAction';
 import { rowLabel } from './Favorites';
@@ -55,7 +57,6 @@ const choose = (index: number) =>
 const settled = () =>
   waitFor(() => expect(screen.queryByLabelText(CONNECTING_TO_SCHOOL)).toBeNull());
 const backAction = () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose');
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function signInOnPage(userName: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText(USER_NAME), userName);
@@ -175,7 +176,7 @@ test.each([
   expect(onDataChanged).not.toHaveBeenCalled();
 });
 
-test('a class connected after the dialog was left still reaches the opener, and closes nothing', async () => {
+test('a class connected after the dialog was left is connected, and reaches nobody', async () => {
   await signIn(itai);
   await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
   const view = await open();
@@ -184,8 +185,11 @@ test('a class connected after the dialog was left still reaches the opener, and 
   await choose(3);
   await backAction();
   await view.rerender(dialog(false));
-  await waitFor(() => expect(onDataChanged).toHaveBeenCalled());
-  expect(onDataChanged.mock.calls).toEqual([[String(alon.classes[2].id)]]);
+  await act(() => choicesSettled());
+  // The opener reads the store once the choices under way have ended.
+  expect(Database.getCurrentClassId()).toBe(alon.classes[2].id);
+  expect(Database.status).toBe(DatabaseStatus.dataReady);
+  expect(onDataChanged).not.toHaveBeenCalled();
   expect(onClose.mock.calls).toEqual([[undefined]]);
 });
 
@@ -197,7 +201,7 @@ test('redrawn by its opener while a school connects, it stays on the school page
   expect(Database.status).toBe(DatabaseStatus.initializing);
   await view.rerender(dialog(true));
   expect(onSchoolPage()).toBe(true);
-  await pause(250);
+  await act(() => settleLoopbackRequests(5_000));
   await settled();
   expect(screen.getByLabelText(CLASS_CHOICE)).toBeOnTheScreen();
 });

@@ -2,17 +2,10 @@
 // prelude in front, compiled as a release build compiles it (`hermesc -O`), run on the engine
 // with a scenario (the phone's stored values, the server's replies, the text of the first
 // screen) appended to the bytecode, which the host reads back.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, appendFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
-import { hermesPath } from '../../bench/hermes';
+import { compileToBytecode, runBytecode } from './hermes';
 import { POSTLUDE, preludeSource } from './prelude';
-
-const root = resolve(__dirname, '../..');
-const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
-
-export { hermesPath };
 
 /** What the native side tells the app about the phone. */
 export interface Phone {
@@ -121,13 +114,7 @@ export interface BootReport {
 export function compileBoot(bundleFile: string, outFile: string, edit = (js: string) => js): void {
   const source = `${outFile}.js`;
   writeFileSync(source, preludeSource() + '\n' + edit(readFileSync(bundleFile, 'utf8')) + POSTLUDE);
-  const compiled = spawnSync(hermesc, ['-O', '-emit-binary', '-out', outFile, source], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 26,
-  });
-  if (compiled.status !== 0) {
-    throw new Error(`hermesc failed: ${compiled.stderr || String(compiled.error)}`);
-  }
+  compileToBytecode(source, outFile);
 }
 
 /** JSON in ASCII alone, so that the host can read it back byte by byte. */
@@ -144,18 +131,14 @@ export function runBoot(engine: string, bytecode: string, scenario: Scenario): B
   const run = `${bytecode}.run.hbc`;
   copyFileSync(bytecode, run);
   appendFileSync(run, asciiJson(scenario));
-  const result = spawnSync(engine, [run], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 28,
-    timeout: 120_000,
-  });
-  const line = (result.stdout ?? '').split('\n').find((l) => l.startsWith(REPORT));
+  const result = runBytecode(engine, run, { maxBuffer: 1 << 28, timeoutMs: 120_000 });
+  const line = result.stdout.split('\n').find((l) => l.startsWith(REPORT));
   if (line === undefined) {
     const why = result.error
       ? String(result.error)
       : `exit ${result.status} ${result.signal ?? ''}`;
     throw new Error(
-      `the engine gave no report (${why.trim()}):\n${(result.stderr ?? '').slice(0, 4000)}${(result.stdout ?? '').slice(0, 4000)}`,
+      `the engine gave no report (${why.trim()}):\n${result.stderr.slice(0, 4000)}${result.stdout.slice(0, 4000)}`,
     );
   }
   return JSON.parse(line.slice(REPORT.length)) as BootReport;
