@@ -16,6 +16,7 @@ import {
   CLASS_ADDED_TO_FAVORITES,
   CLASS_CHOICE,
   CLOSE,
+  CONNECTING_TO_CLASS,
   CONNECTING_TO_SCHOOL,
   FAVORITES,
   LOADING_SCHOOLS,
@@ -47,6 +48,8 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
   const [_code, setCode] = useState(() => Database.getCurrentCode());
   const [_classId, setClassId] = useState(() => Database.getCurrentClassId());
   const [_connecting, setConnecting] = useState(false);
+  // What the spinner says is connecting: the school picked last, or a class of it.
+  const [connectingTo, setConnectingTo] = useState<'school' | 'class'>('school');
   const [_loadingSchools, setLoadingSchools] = useState(true);
   const [_schoolConnected, setSchoolConnected] = useState(schoolIsConnected);
   const [_schools, setSchools] = useState<SchoolItem[]>([]);
@@ -59,6 +62,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
   const _schoolSelected = useCallback(async (school: SchoolItem) => {
     setClassId(0);
     setConnecting(true);
+    setConnectingTo('school');
     setSchoolConnected(false);
     const semel = String(school.semel);
     const code = String(school.code);
@@ -76,6 +80,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
     if (!item || item.id === 0) return;
     setClassId(item.id);
     setConnecting(true);
+    setConnectingTo('class');
     const wanted = await choose('Connecting to a class', () =>
       Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName()),
     );
@@ -186,7 +191,9 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
           <ActivityIndicator
             style={styles.spinner}
             color={theme.colors.primary}
-            accessibilityLabel={CONNECTING_TO_SCHOOL}
+            accessibilityLabel={
+              connectingTo === 'class' ? CONNECTING_TO_CLASS : CONNECTING_TO_SCHOOL
+            }
           />
         ) : null}
       </ScrollView>
