@@ -33,8 +33,10 @@ import {
   type LayoutPlatform,
   layoutRow,
   type LineLayout,
+  rowLabel,
   type RowTheme,
 } from './rowLayout';
+import { readAsOne, readByWhole } from '../widgets/a11y';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { useThumbSlop } from '../widgets/thumbSlop';
 
@@ -79,7 +81,7 @@ async function _launchInBrowser(url: string): Promise<void> {
 function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
     return (
-      <Text style={[element.style, style]} {...elementMark()}>
+      <Text style={[element.style, style]} {...readByWhole} {...elementMark()}>
         {element.text}
       </Text>
     );
@@ -173,8 +175,14 @@ function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
 
 const DataRow = memo(function DataRow({ checked }: { checked: CheckedRow }) {
   const row = layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM);
+  // One stop for the screen reader, read head cell first, instead of a stop for every text.
   return (
-    <View style={row.style} testID="data-row" {...rowMark(checked.key)}>
+    <View
+      style={row.style}
+      testID="data-row"
+      {...readAsOne(rowLabel(row))}
+      {...rowMark(checked.key)}
+    >
       <Cell cell={row.head} testID="head-cell" />
       {row.items ? <Cell cell={row.items} testID="items-cell" /> : null}
     </View>
