@@ -2,7 +2,7 @@
 // connects the store, and a connected class closes the sign-in dialog.
 
 import { Picker } from '@react-native-picker/picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import {
 import { ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
 import { headingLevel } from '../widgets/a11y';
 import { Favorites } from './Favorites';
+import { focusableByCode, moveFocusTo } from '../widgets/moveFocus';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { TextButton } from '../widgets/TextButton';
 import { THUMB_SIZE } from '../widgets/thumbSlop';
@@ -41,9 +42,11 @@ export interface SchoolClassTabProps {
   /** With the class id, in decimal, once the store has been connected to a class. */
   onClassChanged: (classId: string) => void;
   onSignOut: () => void;
+  /** The page has just replaced the sign-in form, whose focus it takes to its heading. */
+  takesFocus?: boolean;
 }
 
-export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProps) {
+export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: SchoolClassTabProps) {
   const [_semel, setSemel] = useState(() => Database.getCurrentSemel());
   const [_code, setCode] = useState(() => Database.getCurrentCode());
   const [_classId, setClassId] = useState(() => Database.getCurrentClassId());
@@ -56,6 +59,11 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
   const [_favoritesRefresh, setFavoritesRefresh] = useState(0);
   const [toast, setToast] = useState({ shown: false, times: 0 });
   const classIdAtStart = useRef(_classId);
+  const heading = useRef<ComponentRef<typeof Text>>(null);
+  const [focusAtStart] = useState(takesFocus);
+  useEffect(() => {
+    if (focusAtStart) moveFocusTo(heading.current);
+  }, [focusAtStart]);
 
   // Picks are not locked while one connects: each is a choice, and only the answer of the one
   // chosen last is acted on (the store, for its part, ends with the connection chosen last).
@@ -142,7 +150,13 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
     <View {...rtlProps} style={[styles.page, rtlStyle]}>
       <ScrollView style={styles.upper}>
         <View style={styles.strip}>
-          <Text style={styles.heading} role="heading" {...headingLevel(2)}>
+          <Text
+            ref={heading}
+            style={styles.heading}
+            role="heading"
+            {...headingLevel(2)}
+            {...focusableByCode}
+          >
             {SCHOOL}
           </Text>
           <TextButton label={SIGN_OUT} onPress={onSignOut} />

@@ -1,7 +1,7 @@
 // The sign-in dialog: the sign-in page or the school and class page, whichever the store's
 // status calls for, until a class has been connected.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
@@ -63,8 +63,14 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
   // Read at the opening and after each sign-in or sign-out; a school or class connecting sets the
   // status to `initializing` meanwhile, and the page that started it stays.
   const [status, redraw] = useStoreReading(() => Database.status);
+  // A sign-in on this opening: the school page then stands where the form the focus was on
+  // stood, and takes the focus.
+  const [signedInHere, setSignedInHere] = useState(false);
 
-  const onUserSignIn = () => redraw();
+  const onUserSignIn = () => {
+    setSignedInHere(true);
+    redraw();
+  };
 
   const onDisconnect = () => {
     void choose('Signing out', () => Database.createConnection(AuthResponseExt.empty));
@@ -75,6 +81,6 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
   return pageFor(status) === 'signIn' ? (
     <StudentSignInPage onSignedIn={onUserSignIn} />
   ) : (
-    <SchoolClassTab onClassChanged={changed} onSignOut={onDisconnect} />
+    <SchoolClassTab onClassChanged={changed} onSignOut={onDisconnect} takesFocus={signedInHere} />
   );
 }

@@ -3,7 +3,7 @@
 // school and class page in this page's place.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -28,6 +28,7 @@ import { AppTabBar } from '../widgets/AppTabBar';
 import { Logo } from '../widgets/Logo';
 import { EduSignInDialog } from './EduSignInDialog';
 import { KeyboardAwareScrollView } from '../widgets/keyboardAware';
+import { focusableByCode, moveFocusTo } from '../widgets/moveFocus';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { TextField, type TextFieldHandle } from '../widgets/TextField';
 import { THUMB_SIZE } from '../widgets/thumbSlop';
@@ -96,6 +97,13 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   // disabled.
   const requestUnderWay = useRef(false);
   const passwordField = useRef<TextFieldHandle>(null);
+  // The button the focus was on is disabled while the page waits: a refusal, or no answer,
+  // brings the focus to the line that says so.
+  const errorLine = useRef<ComponentRef<typeof Text>>(null);
+  const refused = _loginFailed || noAnswer;
+  useEffect(() => {
+    if (refused) moveFocusTo(errorLine.current);
+  }, [refused]);
   const layout = useWindowDimensions();
 
   const _tabChanged = useCallback(
@@ -188,6 +196,8 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           onSubmitEditing={() => void _doLogin()}
         />
         <Text
+          ref={errorLine}
+          {...(errorText ? focusableByCode : {})}
           style={styles.error}
           role={errorText ? 'alert' : undefined}
           accessibilityLiveRegion="polite"
