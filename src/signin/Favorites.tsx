@@ -96,9 +96,6 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
     moveFocusTo(question?.asker);
   };
   const focusOnOpen = useRef<View>(null);
-  useEffect(() => {
-    if (question) moveFocusTo(focusOnOpen.current);
-  }, [question]);
   // The back action answers no, and leaves the page the question is shown in open.
   useAnswerOnBack(question !== undefined, () => answer(false));
 
@@ -168,6 +165,7 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
           <QuestionModal
             onDismiss={() => answer(false)}
             contentContainerStyle={[styles.dialog, rtlStyle]}
+            initialFocus={focusOnOpen}
           >
             <View role="alertdialog" aria-modal aria-label={DELETE_FROM_FAVORITES}>
               <Dialog.Title style={[styles.dialogTitle, styles.dialogText]}>

@@ -2,7 +2,7 @@
 // connects the store, and a connected class closes the sign-in dialog.
 
 import { Picker } from '@react-native-picker/picker';
-import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
@@ -59,7 +59,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
   const [_favoritesRefresh, setFavoritesRefresh] = useState(0);
   const [toast, setToast] = useState({ shown: false, times: 0 });
   const classIdAtStart = useRef(_classId);
-  const heading = useRef<ComponentRef<typeof Text>>(null);
+  const heading = useRef<View>(null);
   const [focusAtStart] = useState(takesFocus);
   useEffect(() => {
     if (focusAtStart) moveFocusTo(heading.current);
@@ -150,15 +150,12 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
     <View {...rtlProps} style={[styles.page, rtlStyle]}>
       <ScrollView style={styles.upper}>
         <View style={styles.strip}>
-          <Text
-            ref={heading}
-            style={styles.heading}
-            role="heading"
-            {...headingLevel(2)}
-            {...focusableByCode}
-          >
-            {SCHOOL}
-          </Text>
+          {/* Paper's text offers no focus of its own: its frame takes it. */}
+          <View ref={heading} {...focusableByCode('heading')}>
+            <Text style={styles.heading} role="heading" {...headingLevel(2)}>
+              {SCHOOL}
+            </Text>
+          </View>
           <TextButton label={SIGN_OUT} onPress={onSignOut} />
         </View>
         {_loadingSchools ? (

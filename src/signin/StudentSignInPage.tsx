@@ -3,7 +3,7 @@
 // school and class page in this page's place.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -99,7 +99,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   const passwordField = useRef<TextFieldHandle>(null);
   // The button the focus was on is disabled while the page waits: a refusal, or no answer,
   // brings the focus to the line that says so.
-  const errorLine = useRef<ComponentRef<typeof Text>>(null);
+  const errorLine = useRef<View>(null);
   const refused = _loginFailed || noAnswer;
   useEffect(() => {
     if (refused) moveFocusTo(errorLine.current);
@@ -195,15 +195,16 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           returnKeyType="go"
           onSubmitEditing={() => void _doLogin()}
         />
-        <Text
-          ref={errorLine}
-          {...(errorText ? focusableByCode : {})}
-          style={styles.error}
-          role={errorText ? 'alert' : undefined}
-          accessibilityLiveRegion="polite"
-        >
-          {errorText}
-        </Text>
+        {/* Paper's text offers no focus of its own: its frame takes it. */}
+        <View ref={errorLine} {...(errorText ? focusableByCode('alert') : {})}>
+          <Text
+            style={styles.error}
+            role={errorText ? 'alert' : undefined}
+            accessibilityLiveRegion="polite"
+          >
+            {errorText}
+          </Text>
+        </View>
         <WideButton
           label={_waiting ? PLEASE_WAIT : LOG_IN}
           disabled={_waiting}

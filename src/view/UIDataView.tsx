@@ -37,7 +37,7 @@ import {
   type RowTheme,
 } from './rowLayout';
 import { readAsOne, readByWhole } from '../widgets/a11y';
-import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { rtlProps, rtlStyle, rtlTextProps } from '../widgets/rtl';
 import { useThumbSlop } from '../widgets/thumbSlop';
 
 export interface UIDataViewProps {
@@ -81,7 +81,7 @@ async function _launchInBrowser(url: string): Promise<void> {
 function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
     return (
-      <Text style={[element.style, style]} {...readByWhole} {...elementMark()}>
+      <Text style={[element.style, style]} {...rtlTextProps} {...readByWhole} {...elementMark()}>
         {element.text}
       </Text>
     );
@@ -108,7 +108,9 @@ function LinkText({ element, style }: { element: ElementLayout; style?: StylePro
         void _launchInBrowser(element.url);
       }}
     >
-      <Text style={element.style}>{element.text}</Text>
+      <Text style={element.style} {...rtlTextProps}>
+        {element.text}
+      </Text>
     </Pressable>
   );
 }

@@ -3,28 +3,42 @@
 // question, and invisible; here it is only the pointer's way out (the keyboard has Escape, the
 // phone its back action), out of the focus order and the screen reader's reach.
 
-import React from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { type RefObject, useEffect } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { moveFocusTo } from './moveFocus';
 
 export interface QuestionModalProps {
   /** A tap outside the question. */
   onDismiss: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The control that takes the focus as the question opens. */
+  initialFocus?: RefObject<View | null>;
   children: React.ReactNode;
 }
 
-export function QuestionModal({ onDismiss, contentContainerStyle, children }: QuestionModalProps) {
+export function QuestionModal({
+  onDismiss,
+  contentContainerStyle,
+  initialFocus,
+  children,
+}: QuestionModalProps) {
   const { top, bottom } = useSafeAreaInsets();
+  // Drawn through a portal, later than the screen that asks: the focus moves from here.
+  useEffect(() => {
+    moveFocusTo(initialFocus?.current);
+  }, [initialFocus]);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="question-modal">
-      <Pressable
+      {/* A view that answers touches rather than a pressable: on the web any pressable can take
+          the focus, and the modal's focus trap, looking for something to focus, would find it. */}
+      <View
         style={styles.backdrop}
-        onPress={onDismiss}
-        focusable={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onDismiss}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         testID="question-backdrop"

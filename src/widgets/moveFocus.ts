@@ -38,8 +38,9 @@ export function moveFocusTo(target: FocusTarget | null | undefined): void {
 }
 
 /**
- * Props that let a view that is not a control take the focus when moved there: on the web out
- * of the Tab order, on the phone an element of its own for the screen reader.
+ * Props for a frame around a text that is not a control, so that the focus can be moved there:
+ * on the web out of the Tab order; on the phone one element for the screen reader, which then
+ * takes the text's role.
  */
-export const focusableByCode: object =
-  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: true };
+export const focusableByCode = (role: 'alert' | 'heading'): object =>
+  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: true, role };

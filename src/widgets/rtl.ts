@@ -10,3 +10,10 @@ export const rtlProps: object = isWeb ? { dir: 'rtl' } : {};
 
 /** Merged into the root view's style. */
 export const rtlStyle: ViewStyle = isWeb ? {} : { direction: 'rtl' };
+
+/**
+ * Spread on a text from the server. react-native-web leaves a text's direction to the browser,
+ * which takes it from the first letter: a Hebrew sentence that starts with a Latin word would be
+ * laid out left to right, its punctuation at the wrong end.
+ */
+export const rtlTextProps: object = isWeb ? { dir: 'rtl' } : {};
