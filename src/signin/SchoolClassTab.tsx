@@ -151,7 +151,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
       <ScrollView style={styles.upper}>
         <View style={styles.strip}>
           {/* Paper's text offers no focus of its own: its frame takes it. */}
-          <View ref={heading} {...focusableByCode('heading')}>
+          <View ref={heading} {...focusableByCode('heading', SCHOOL)}>
             <Text style={styles.heading} role="heading" {...headingLevel(2)}>
               {SCHOOL}
             </Text>

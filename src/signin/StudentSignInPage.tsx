@@ -196,7 +196,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           onSubmitEditing={() => void _doLogin()}
         />
         {/* Paper's text offers no focus of its own: its frame takes it. */}
-        <View ref={errorLine} {...(errorText ? focusableByCode('alert') : {})}>
+        <View ref={errorLine} {...(errorText ? focusableByCode('alert', errorText) : {})}>
           <Text
             style={styles.error}
             role={errorText ? 'alert' : undefined}

@@ -24,7 +24,7 @@ export const readAsOne = (label: string): object =>
     ? {}
     : isWeb
       ? { role: 'group', 'aria-label': label }
-      : { accessible: true, accessibilityLabel: label };
+      : { accessible: true, role: 'group', accessibilityLabel: label };
 
 /**
  * Spread on a plain text inside such a whole. The group's name already says it on the web, where

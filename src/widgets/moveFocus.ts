@@ -39,8 +39,8 @@ export function moveFocusTo(target: FocusTarget | null | undefined): void {
 
 /**
  * Props for a frame around a text that is not a control, so that the focus can be moved there:
- * on the web out of the Tab order; on the phone one element for the screen reader, which then
- * takes the text's role.
+ * on the web out of the Tab order; on the phone one element for the screen reader, with the
+ * text's role and words.
  */
-export const focusableByCode = (role: 'alert' | 'heading'): object =>
-  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: true, role };
+export const focusableByCode = (role: 'alert' | 'heading', text: string): object =>
+  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: true, role, accessibilityLabel: text };
