@@ -102,6 +102,11 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await home().evaluate((e) => getComputedStyle(e).direction), 'rtl');
     assert.equal(await button('תפריט').count(), 0);
+    assert.equal(
+      await page.getByRole('img', { name: 'הסמל של מערכת שעות זרקל' }).count(),
+      1,
+      'the logo named once',
+    );
     const [create] = world.server.requests('create');
     assert.match(create.query.appid, UUID_V4);
     assert.equal(create.query.token, '');
