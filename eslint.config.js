@@ -14,8 +14,15 @@ const OUTSIDE_THE_APP = [
   './e2e',
   './bench',
   './scripts',
+  './headless',
   './src/testing',
 ];
+
+/**
+ * The document checker (src/checker) is for the tools and the preview's server: every part of
+ * the app that ships, the preview's in-app half included, stays without it.
+ */
+const APP_PARTS = [...SCREENS, './src/data', './src/platform', './src/*.{ts,tsx}', './index.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -44,7 +51,12 @@ module.exports = defineConfig([
               message: 'development servers, tools and test kits are not part of the app',
             },
             {
-              target: ['./src/data', './src/platform'],
+              target: APP_PARTS,
+              from: './src/checker',
+              message: 'the document checker is for the tools and the preview, not the app',
+            },
+            {
+              target: ['./src/data', './src/platform', './src/checker'],
               from: SCREENS,
               message: 'the data layer and the platform seams know no screen',
             },
@@ -54,8 +66,34 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/data/**/*.ts'],
-    ignores: ['src/data/**/*.test.ts'],
+    // The bench and the scripts share the phone's engine and the headless host through
+    // headless/, and otherwise leave each other alone; the bench builds what it measures with
+    // the project's own export commands.
+    files: ['bench/**/*.{ts,js,mjs}', 'scripts/**/*.{ts,js,mjs}', 'headless/**/*.{ts,js,mjs}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./scripts', './headless'],
+              from: './bench',
+              message: 'the bench is not a library; what the scripts share with it is in headless/',
+            },
+            {
+              target: './bench',
+              from: './scripts',
+              except: ['./export-android.mjs', './export-web.mjs'],
+              message: 'the bench takes the engine and the headless host from headless/',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/data/**/*.ts', 'src/checker/**/*.ts'],
+    ignores: ['src/data/**/*.test.ts', 'src/checker/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

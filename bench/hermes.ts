@@ -1,31 +1,16 @@
 // Runs a benchmark entry on the phone's engine as a release build runs the app: every module
 // through the app's own Babel build for Android's Hermes V1, bundled, compiled to bytecode by
 // React Native's `hermesc -O`, and the bytecode run by Hermes V1's command-line engine.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
+import { compileToBytecode, hermesPath, runBytecode } from '../headless/hermes';
+
 const root = resolve(__dirname, '..');
-
-const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
-
-/**
- * HERMES_PATH, else the engine kept beside the repository: resolved from the project's root,
- * not the working folder, so any checkout placed beside `shared/` finds it.
- */
-export function hermesPath(): { path: string } | { missing: string } {
-  const given = process.env.HERMES_PATH;
-  if (given)
-    return existsSync(given) ? { path: given } : { missing: `HERMES_PATH names no file: ${given}` };
-  const beside = resolve(root, '../shared/tools/hermes-v1/hermes');
-  return existsSync(beside)
-    ? { path: beside }
-    : { missing: `no Hermes V1 engine at ${beside}; HERMES_PATH may name one` };
-}
 
 // What Metro hands babel-preset-expo for a release Android bundle. With the engine "hermes" the
 // preset takes its "hermes-stable" profile, Hermes V1's syntax set: classes stay classes.
@@ -84,13 +69,12 @@ export async function runOnHermes(entry: string): Promise<HermesRun> {
     const script = join(dir, 'bench.js');
     const bytecode = join(dir, 'bench.hbc');
     writeFileSync(script, await bundleForHermes(entry));
-    const compiled = spawnSync(hermesc, ['-O', '-emit-binary', '-out', bytecode, script], {
-      encoding: 'utf8',
-    });
-    if (compiled.status !== 0) {
-      return { failure: `hermesc failed: ${compiled.stderr || compiled.error}` };
+    try {
+      compileToBytecode(script, bytecode);
+    } catch (e) {
+      return { failure: (e as Error).message };
     }
-    const run = spawnSync(engine.path, [bytecode], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    const run = runBytecode(engine.path, bytecode);
     if (run.status !== 0) return { failure: `hermes failed: ${run.stderr || run.error}` };
     return { output: run.stdout };
   } finally {

@@ -1,14 +1,15 @@
 // Start-up on the phone's engine: the release bundles of this app and of a blank Expo app,
-// booted headless on Hermes V1 (scripts/headless/), each timed from the start of its
+// booted headless on Hermes V1 (headless/), each timed from the start of its
 // evaluation to its first commit showing its first screen, with the live heap then.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hermesPath, runBoot, type BootReport, type Scenario } from '../scripts/headless/boot';
-import { buildBoot, freshStart } from '../scripts/headless/builds';
-import { recordStarts } from '../scripts/headless/record';
-import { connectedStart, signedOutStart } from '../scripts/headless/scenarios';
+import { runBoot, type BootReport, type Scenario } from '../headless/boot';
+import { hermesPath } from '../headless/hermes';
+import { buildBoot, freshStart } from '../headless/builds';
+import { recordStarts } from '../headless/record';
+import { connectedStart, signedOutStart } from '../headless/scenarios';
 import { BLANK_APP_TEXT, writeBlankApp } from './exports';
 import { median } from './readCore';
 

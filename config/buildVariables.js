@@ -35,7 +35,7 @@ function warnIfPlaceholder(apiBaseUrl, placeholder, warn = console.warn) {
       RULE,
       `WARNING: this build's API base URL is the placeholder ${placeholder}`,
       'No timetable server answers there. Set ZARKEL_API_BASE_URL and ZARKEL_SIGNIN_ORIGIN for',
-      'every native build (see the README); the preview and production builds refuse without.',
+      'every native build (see docs/android.md); the preview and production builds refuse without.',
       RULE,
     ].join('\n'),
   );
@@ -79,7 +79,7 @@ function checkBuildVariables(variables, defaults, { warn = console.warn } = {}) 
     [
       `The ${profile} build refuses to build:`,
       ...found.map((p) => `  ${p}`),
-      'Set them in the EAS environment of the profile (see the README).',
+      'Set them in the EAS environment of the profile (see docs/android.md).',
     ].join('\n'),
   );
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chooseEncoding } from './compression';
+import { _compressionCache, chooseEncoding, compressReply } from './compression';
 import { demoSchools } from './demo/users';
 import { startDevServer, type DevServer } from './server';
 import { rawRequest, tokenOf } from './testkit';
@@ -112,4 +112,17 @@ test("the API's document goes compressed; a padded one, which a fault made, as t
   const padded = await fetchRaw(doc, 'gzip');
   expect(padded.headers['content-encoding']).toBeUndefined();
   expect(padded.body.length).toBe(1 << 20);
+});
+
+test('concurrent first requests of one body compress it once and count its bytes once', async () => {
+  // A body of its own, so that no other test has cached it.
+  const body = Buffer.from(`${Math.random()}\n`.repeat(500));
+  const reply = { status: 200, headers: { 'Content-Type': 'text/plain' }, body };
+  const before = _compressionCache();
+  const answers = await Promise.all(Array.from({ length: 5 }, () => compressReply(reply, 'br')));
+  const after = _compressionCache();
+  expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+  expect(after.entries - before.entries).toBe(1);
+  expect(after.counted - before.counted).toBe(answers[0].body.length);
+  expect(after.counted).toBe(after.bytes);
 });

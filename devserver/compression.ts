@@ -56,13 +56,22 @@ const CACHE_BYTES = 32 * 1024 * 1024;
 const MAX_CACHED_BODY = 4 * 1024 * 1024;
 const cache = new Map<string, Buffer>();
 let cachedBytes = 0;
+/** Compressions under way: concurrent first requests of one body wait for the same one. */
+const pending = new Map<string, Promise<Buffer>>();
 
 async function compressCached(body: Buffer, encoding: Encoding): Promise<Buffer> {
   if (body.length > MAX_CACHED_BODY) return compress(body, encoding);
   const key = `${encoding}:${createHash('sha256').update(body).digest('base64')}`;
-  const hit = cache.get(key);
+  const hit = cache.get(key) ?? pending.get(key);
   if (hit !== undefined) return hit;
-  const out = await compress(body, encoding);
+  const compressing = compress(body, encoding);
+  pending.set(key, compressing);
+  let out: Buffer;
+  try {
+    out = await compressing;
+  } finally {
+    pending.delete(key);
+  }
   cache.set(key, out);
   cachedBytes += out.length;
   // Oldest first, by the map's order of insertion.
@@ -72,6 +81,13 @@ async function compressCached(body: Buffer, encoding: Encoding): Promise<Buffer>
     cachedBytes -= value.length;
   }
   return out;
+}
+
+/** What the cache holds, and what it counts: the two agree. */
+export function _compressionCache(): { entries: number; bytes: number; counted: number } {
+  let bytes = 0;
+  for (const value of cache.values()) bytes += value.length;
+  return { entries: cache.size, bytes, counted: cachedBytes };
 }
 
 /** The reply as it goes to a client with this Accept-Encoding. */

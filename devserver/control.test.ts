@@ -176,6 +176,19 @@ describe('request log', () => {
     expect(server.requests('appdata')).toHaveLength(1);
   });
 
+  test('keeps the newest requests and sign-in ids within its limit, their numbers counting on', async () => {
+    const small = await startDevServer({ logLimit: 3 });
+    try {
+      const cids = Array.from({ length: 5 }, () => randomUUID());
+      for (const cid of cids)
+        await get(`${small.origin}/ZarkelSignIn.aspx?sid=zarkelapp&cid=${cid}`);
+      expect(small.requests().map((r) => r.seq)).toEqual([3, 4, 5]);
+      expect(small.clientIds()).toEqual(cids.slice(2));
+    } finally {
+      await small.close();
+    }
+  });
+
   test('over HTTP: read back, reset, set a fault; control requests are not logged', async () => {
     await get(classesUrl());
     const control = (path: string, body?: unknown) =>

@@ -3,7 +3,7 @@
 //   const server = await startDevServer({ port: 0, control: true, distDir });
 //   server.origin       'http://127.0.0.1:PORT'     (the web sign-in origin, and the web build's)
 //   server.apiBaseUrl   'http://127.0.0.1:PORT/api/'
-//   server.requests()   every request so far (RecordedRequest), oldest first; optionally of one kind
+//   server.requests()   the requests so far (RecordedRequest), oldest first; optionally of one kind
 //   server.clientIds()  the "cid" values of the sign-in page openings, in order
 //   server.setFault({ endpoint: 'appdata', delayMs: 500, times: 1 })
 //   server.reset()      forgets the requests and the faults
@@ -13,7 +13,8 @@
 // under /__test/, see below; false answers 404 there), `distDir` (the web build, default
 // <project>/dist), `onRequest` (called after each answered or dropped request), `mode` (another
 // mode of the server, such as the document preview of preview/server.ts: it serves its own
-// paths first and answers the API in place of the demo).
+// paths first and answers the API in place of the demo), `logLimit` (how many of the newest
+// requests the log keeps).
 //
 // Faults: see ./faults.ts. A reply that a fault touched goes out as the fault made it, never
 // compressed.
@@ -89,6 +90,8 @@ export interface DevServerOptions {
   distDir?: string;
   onRequest?: (request: RecordedRequest) => void;
   mode?: DevServerMode;
+  /** How many requests (and sign-in client ids) the log keeps, the newest; 10,000 by default. */
+  logLimit?: number;
 }
 
 export interface DevServer {
@@ -103,6 +106,7 @@ export interface DevServer {
 }
 
 export const DEFAULT_DIST_DIR = path.resolve(__dirname, '..', 'dist');
+export const DEFAULT_LOG_LIMIT = 10_000;
 
 // The log may hold any key that a request sent, so it is written by JSON.stringify, which keeps
 // them all; the order of integer-like keys does not matter here.
@@ -185,7 +189,14 @@ function classify(urlPath: string): { kind: RequestKind; apiRoute?: ReturnType<t
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const { port = 0, control = true, distDir = DEFAULT_DIST_DIR, onRequest, mode } = options;
+  const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
+  // A preview or a demo left running for days answers requests without end: the log keeps the
+  // newest, and their numbers go on counting.
   let log: RecordedRequest[] = [];
+  let logged = 0;
+  const keepNewest = <T>(list: T[]) => {
+    if (list.length > logLimit) list.splice(0, list.length - logLimit);
+  };
   let faults = new Map<FaultEndpoint, Fault>();
   let clientIds: string[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -217,6 +228,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const reset = () => {
     log = [];
+    logged = 0;
     faults = new Map();
     clientIds = [];
   };
@@ -288,7 +300,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const { kind, apiRoute } = classify(urlPath);
     const params = parseQueryLoosely(rawQuery);
     const record: RecordedRequest = {
-      seq: log.length + 1,
+      seq: ++logged,
       time: Date.now(),
       method,
       path: urlPath,
@@ -302,9 +314,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       kind,
     };
     log.push(record);
+    keepNewest(log);
     if (kind === 'signin' && method === 'GET') {
       const cid = signInClientId(rawQuery);
       if (cid) clientIds.push(cid);
+      keepNewest(clientIds);
     }
 
     const fault = takeFault(kind);

@@ -18,6 +18,7 @@ import { inputsStamp, isCurrent } from '../scripts/export-web.mjs';
 import { jsonObject } from '../src/data/json';
 import { startPreviewServer, type PreviewOptions, type PreviewServer } from '../preview/server';
 import { fileSource, openSource, type DocumentSource } from '../preview/source';
+import { checkDocument } from '../src/checker/doccheck';
 import { doc, row, view } from '../src/testing/checkerDocs';
 import {
   HIDDEN_ROW_TEXT,
@@ -41,7 +42,8 @@ let page: Page;
 let app: FrameLocator;
 
 const verdict = () => page.getByRole('status');
-const warnings = () => page.getByRole('list', { name: 'Warnings' }).getByRole('listitem');
+const findings = (on: Page = page) =>
+  on.getByRole('list', { name: 'Findings' }).getByRole('listitem');
 const heading = (name: string) => app.getByRole('heading', { name, exact: true });
 const appButton = (name: string) => app.getByRole('button', { name, exact: true });
 const highlighted = () => app.locator('[data-preview-highlight]');
@@ -59,6 +61,16 @@ async function openPreview(options: Omit<PreviewOptions, 'port' | 'distDir'>) {
     app: opened.page.frameLocator('iframe'),
   };
 }
+
+/** Each finding the page lists: its kind, its path, and whether it is marked as met first. */
+const listedFindings = (on: Page) =>
+  findings(on).evaluateAll((items) =>
+    items.map((li) => [
+      li.querySelector('.kind')?.textContent,
+      li.querySelector('.path')?.textContent,
+      li.querySelector('.first') !== null,
+    ]),
+  );
 
 /** Waits until the verdict holds `text`, within `ms`. */
 const verdictSays = (text: string, ms?: number) =>
@@ -91,7 +103,7 @@ describe('a server author previews a document', { concurrency: false }, () => {
   it('sees the document in the app itself, in a phone-sized frame, beside the findings', async () => {
     await page.goto(preview.origin + '/');
     await verdictSays('reads: 2 views, 2 tabs, 3 data blocks, 124 rows, 125 elements; 3 warnings');
-    const listed = await warnings().evaluateAll((items) =>
+    const listed = await findings().evaluateAll((items) =>
       items.map((li) => [
         li.querySelector('.kind')?.textContent,
         li.querySelector('.path')?.textContent,
@@ -117,20 +129,20 @@ describe('a server author previews a document', { concurrency: false }, () => {
 
   it('clicks a warning and is shown what it names: its view and tab, scrolled to and framed', async () => {
     // From the other view, the row lies on another view's other tab, far down its list.
-    await warnings().nth(0).getByRole('button').click();
+    await findings().nth(0).getByRole('button').click();
     await highlighted()
       .filter({ hasText: mondayRow(TRANSPARENT_ROW) })
       .waitFor();
     await heading(TIMETABLE_TITLE).waitFor();
     assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
     await onScreen(highlighted(), 'the framed row');
-    await warnings().nth(0).getByText('Shown in the app.').waitFor();
+    await findings().nth(0).getByText('Shown in the app.').waitFor();
 
-    await warnings().nth(1).getByRole('button').click();
-    await warnings().nth(1).getByText('Not shown: the app leaves this row out.').waitFor();
+    await findings().nth(1).getByRole('button').click();
+    await findings().nth(1).getByText('Not shown: the app leaves this row out.').waitFor();
     await heading(MESSAGES_TITLE).waitFor();
 
-    await warnings().nth(2).getByRole('button').click();
+    await findings().nth(2).getByRole('button').click();
     await highlighted().filter({ hasText: LINK_TEXT }).waitFor();
     assert.equal(await highlighted().getAttribute('role'), 'link', 'the element, not its row');
     await screenshot(page, 'preview-warning');
@@ -165,14 +177,18 @@ describe('a server author previews a document', { concurrency: false }, () => {
   it('saves an integer "hw" and sees its path and the error page within a second; fixing it brings the view back', async (t) => {
     const saved = Date.now();
     writeFileSync(file, previewDocument({ integerHw: true }));
-    await verdictSays(`FAILS: ${INTEGER_HW_PATH}: expected a real such as 120.0`, 1000);
+    await verdictSays('FAILS: 1 failure; 3 warnings', 1000);
     await app
       .getByText(AN_ERROR_OCCURRED)
       .waitFor({ timeout: Math.max(1, saved + 1000 - Date.now()) });
     const took = Date.now() - saved;
     assert.ok(took < 1000, `shown after ${took} ms`);
     t.diagnostic(`the failure and the error page showed ${took} ms after the save`);
-    assert.equal(await warnings().count(), 0);
+    // The failure the app meets, marked, then the warnings it would meet once that is mended.
+    assert.deepEqual(await listedFindings(page), [
+      ['format', INTEGER_HW_PATH, true],
+      ...PREVIEW_WARNINGS.map(([kind, path]) => [kind, path, false]),
+    ]);
     await screenshot(page, 'preview-fails');
 
     const fixed = Date.now();
@@ -182,6 +198,72 @@ describe('a server author previews a document', { concurrency: false }, () => {
     t.diagnostic(`the view and its findings were back ${Date.now() - fixed} ms after the fix`);
     // A reload keeps the tab, as a push message does on the phone.
     assert.equal(await app.getByRole('tab', { name: 'שני' }).getAttribute('aria-selected'), 'true');
+  });
+
+  it('lists every finding of a document with several, each with its line and column, the failure the app meets first', async () => {
+    const several = doc(
+      view({
+        d: [
+          {
+            r: [
+              row({ he: 1, rcolor: 'FF0000FF' }),
+              row({ hw: 120 }),
+              row({ h: [{ s: { s: '0:0:0:0:::::' } }] }),
+              row({ rc: '#FFFFFF' }),
+            ],
+          },
+        ],
+      }),
+    );
+    writeFileSync(file, several);
+    const report = checkDocument(several);
+    await verdictSays('FAILS: 2 failures; 3 warnings');
+    const places = await findings().evaluateAll((items) =>
+      items.map((li) => [
+        li.querySelector('.kind')?.textContent,
+        li.querySelector('.place')?.textContent,
+        li.querySelector('.path')?.textContent,
+      ]),
+    );
+    assert.deepEqual(
+      places,
+      report.findings.map((f) => [f.kind, `${f.line}:${f.column}`, f.path]),
+    );
+    assert.equal(new Set(places.map(([, place]) => place!.split(':')[0])).size, 5, 'five lines');
+    await findings().nth(0).getByText('The app meets this first.').waitFor();
+    await findings().nth(4).getByRole('button').click();
+    await findings()
+      .nth(4)
+      .getByText('The app shows its error page: nothing on its screen stands for this.')
+      .waitFor();
+    writeFileSync(file, previewDocument());
+    await verdictSays('3 warnings');
+  });
+
+  it('opens the preview in four tabs, each of which turns to the failing verdict and the error page after a failing save', async () => {
+    const tabs = [page];
+    for (let n = 1; n < 4; n++) {
+      const tab = await world.context.newPage();
+      await tab.goto(preview.origin + '/');
+      tabs.push(tab);
+    }
+    try {
+      for (const tab of tabs) {
+        await tab.getByRole('status').filter({ hasText: '3 warnings' }).waitFor();
+        await tab.frameLocator('iframe').getByRole('heading', { name: TIMETABLE_TITLE }).waitFor();
+      }
+      writeFileSync(file, previewDocument({ integerHw: true }));
+      for (const tab of tabs) {
+        await tab.getByRole('status').filter({ hasText: 'FAILS: 1 failure' }).waitFor();
+        await tab.frameLocator('iframe').getByText(AN_ERROR_OCCURRED).waitFor();
+        assert.equal(await tab.getByRole('alert').count(), 0, 'no tab lost its stream');
+      }
+    } finally {
+      for (const tab of tabs.slice(1)) await tab.close();
+      writeFileSync(file, previewDocument());
+    }
+    await verdictSays('3 warnings');
+    await heading(TIMETABLE_TITLE).waitFor();
   });
 
   it("loads the preview's code in its frame only: the app's own page never fetches it", async () => {
@@ -202,6 +284,16 @@ describe('a server author previews a document', { concurrency: false }, () => {
 
   it('left no error in the page', () => {
     assert.deepEqual(world.pageErrors, []);
+  });
+
+  it('is told when the page loses its stream: the preview stopped', async () => {
+    const stopped = preview;
+    preview = undefined as unknown as PreviewServer;
+    await stopped.close();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Lost the connection to the preview' })
+      .waitFor();
   });
 });
 

@@ -8,8 +8,7 @@ import {
   type FailureKind,
   type Finding,
   readDocumentBytes,
-  type WarningKind,
-} from '../src/data/doccheck';
+} from '../src/checker/doccheck';
 import { formatReport } from '../tools/report';
 import type { SourceAnswer } from './source';
 import { targetOf, type Target } from './targets';
@@ -25,7 +24,12 @@ export interface DocumentEvent {
   lines: string[];
   summary: DocSummary | null;
   failure: Finding<FailureKind> | null;
-  warnings: (Finding<WarningKind> & { target?: Target })[];
+  /**
+   * Every finding, as the checker lists them: the failure the app meets first, any further
+   * failures, then the warnings; each warning of a document that reads with where the app shows
+   * what it names.
+   */
+  findings: (Finding & { target?: Target })[];
   /** The request parameters the app sent, as it wrote them after the class id's "&". */
   query: string;
   /** The same, decoded: null for a key without "=". */
@@ -47,9 +51,9 @@ export function documentEvent(
     lines: formatReport(document, report, false),
     summary: report.summary,
     failure: report.failure,
-    warnings: report.warnings.map((w) => {
-      const target = data && targetOf(w.path, data);
-      return target ? { ...w, target } : w;
+    findings: report.findings.map((f) => {
+      const target = data && f.severity === 'warning' ? targetOf(f.path, data) : undefined;
+      return target ? { ...f, target } : f;
     }),
     query,
     params: parseQueryLoosely(query),

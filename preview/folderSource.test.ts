@@ -1,5 +1,10 @@
 // Which file of a folder answers the request parameters the app sent.
-import { answeringFile } from './folderSource';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { answeringFile, folderSource } from './folderSource';
 
 const FILES = [
   'index.json',
@@ -36,4 +41,31 @@ test.each([
 test('without index.json, parameters that no file names get no file', () => {
   expect(answeringFile(['week=1.json', 'notes.txt'], 'week=2')).toBeUndefined();
   expect(answeringFile([], '')).toBeUndefined();
+});
+
+describe('a folder on disk', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'preview-folder-'));
+    writeFileSync(join(dir, 'index.json'), '{"views":[]}');
+    writeFileSync(join(dir, 'week=1.json'), '{"views":[]}');
+    expect(spawnSync('mkfifo', [join(dir, 'week=3.json')]).status).toBe(0);
+    mkdirSync(join(dir, 'week=3&day.json'));
+    symlinkSync(join(dir, 'week=1.json'), join(dir, 'week=4.json'));
+    symlinkSync(join(dir, 'week=3.json'), join(dir, 'week=5.json'));
+    symlinkSync(join(dir, 'gone.json'), join(dir, 'week=6.json'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    ['a named pipe', 'week=3', 'index.json'],
+    ['a folder', 'week=3&day', 'index.json'],
+    ['a link to a file, which counts', 'week=4', 'week=4.json'],
+    ['a link to a named pipe', 'week=5', 'index.json'],
+    ['a link that leads nowhere', 'week=6', 'index.json'],
+  ])('%s named for the parameters (%j): answered by %s', async (_, query, file) => {
+    const answer = await folderSource('docs', dir).read(query);
+    expect(answer.document).toBe(join('docs', file));
+    expect(answer.body).toBeInstanceOf(Uint8Array);
+  });
 });

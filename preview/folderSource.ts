@@ -4,12 +4,13 @@
 // "week=3&day.json" those that also hold "day" without a value, and "index.json" any request
 // that no other file answers. Of the files that answer, the one that names the most parameters
 // wins, then the first by name. The files are listed afresh for every request, so a new one
-// counts at once.
+// counts at once. Only regular files count, directly or through a link: opening a named pipe
+// would wait for a writer and hold one of Node's worker threads, and a folder is no document.
 
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 
-import { unreadableReport } from '../src/data/doccheck';
+import { unreadableReport } from '../src/checker/doccheck';
 import { parseQueryLoosely } from '../devserver/query';
 import { readDocumentFile } from '../tools/sources';
 import type { DocumentSource } from './source';
@@ -58,6 +59,21 @@ export function answeringFile(files: readonly string[], paramsQuery: string): st
   return best?.file;
 }
 
+/** The regular files among a folder's entries, also through a symbolic link. */
+function regularFiles(folder: string, entries: Dirent[]): string[] {
+  return entries
+    .filter((entry) => {
+      if (entry.isFile()) return true;
+      if (!entry.isSymbolicLink()) return false;
+      try {
+        return statSync(path.join(folder, entry.name)).isFile();
+      } catch {
+        return false; // a link that leads nowhere
+      }
+    })
+    .map((entry) => entry.name);
+}
+
 /** A folder, named as given; `resolved` is where it is read. */
 export function folderSource(folder: string, resolved: string): DocumentSource {
   const shown = (file: string) => path.join(folder, file);
@@ -66,7 +82,7 @@ export function folderSource(folder: string, resolved: string): DocumentSource {
     async read(paramsQuery) {
       let files: string[];
       try {
-        files = readdirSync(resolved);
+        files = regularFiles(resolved, readdirSync(resolved, { withFileTypes: true }));
       } catch (e) {
         const why = (e as NodeJS.ErrnoException).code ?? String(e);
         return { document: folder, body: unreadableReport(`cannot read the folder: ${why}`) };

@@ -24,7 +24,11 @@ async function main() {
   }
   if ('error' in args) fail(args.error);
   const source = openSource(args.source);
-  if (typeof source === 'string') fail(source);
+  if (typeof source === 'string') {
+    // Not a mistake of the command line: the source named cannot be previewed.
+    console.error(`preview: ${source}`);
+    process.exit(1);
+  }
 
   const built = spawnSync(process.execPath, [EXPORT_SCRIPT, args.distDir], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);

@@ -67,14 +67,19 @@ test('a relative file is read from the folder the command was run in, and named 
   const answer = await source.read('');
   expect(answer.document).toBe('week.json');
   expect(Buffer.from(answer.body as Uint8Array).toString()).toBe('{"version":1,"views":[]}');
-  expect(openSource('nowhere/week.json')).toBe(
-    `nowhere/week.json: there is no folder ${path.join(dir, 'nowhere')}`,
+  expect(openSource('typo.json')).toBe(
+    `typo.json: cannot read the file ${path.join(dir, 'typo.json')}: there is no such file (ENOENT)`,
   );
 });
 
 test.each([
   [['--help'], 0, /^usage: npm run preview/],
   [['--bogus', 'w.json'], 2, /^preview: unknown option --bogus\nusage:/],
+  [
+    ['no-such-file.json'],
+    1,
+    /^preview: no-such-file\.json: cannot read the file \S+: there is no such file/,
+  ],
 ])('%j answers at once, before any build', (args, status, output) => {
   const started = Date.now();
   const run = spawnSync(

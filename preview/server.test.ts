@@ -123,8 +123,8 @@ describe('a file', () => {
     expect(event.lines[0]).toBe(
       `${file}: reads: 2 views, 2 tabs, 3 data blocks, 124 rows, 125 elements; 3 warnings`,
     );
-    expect(event.warnings.map((w) => [w.kind, w.path])).toEqual(PREVIEW_WARNINGS);
-    expect(event.warnings[0].target).toEqual({
+    expect(event.findings.map((w) => [w.kind, w.path])).toEqual(PREVIEW_WARNINGS);
+    expect(event.findings[0].target).toEqual({
       view: 0,
       tab: 1,
       place: { kind: 'row', row: TRANSPARENT_ROW },
@@ -142,8 +142,14 @@ describe('a file', () => {
     await page.next('change', 1000);
     expect((await appData()).isEmpty).toBe(true);
     const failed = await page.next('document');
-    expect(failed).toMatchObject({ seq: 2, summary: null, warnings: [] });
+    expect(failed).toMatchObject({ seq: 2, summary: null });
     expect(failed.failure).toMatchObject({ kind: 'format', path: INTEGER_HW_PATH });
+    // Every finding comes along, the failure first; no warning points into the error page.
+    expect(failed.findings.map((f) => [f.kind, f.path])).toEqual([
+      ['format', INTEGER_HW_PATH],
+      ...PREVIEW_WARNINGS,
+    ]);
+    expect(failed.findings.filter((f) => f.target !== undefined)).toEqual([]);
   });
 
   test('a file that is not there: the app gets an empty reply, which shows its error page', async () => {
@@ -152,7 +158,7 @@ describe('a file', () => {
     expect((await page.next('document')).failure).toMatchObject({
       kind: 'unreadable',
       path: '',
-      message: `cannot read the file ${path.join(dir, 'missing.json')}: ENOENT`,
+      message: `cannot read the file ${path.join(dir, 'missing.json')}: there is no such file (ENOENT)`,
     });
   });
 });
@@ -306,7 +312,11 @@ test.each([
     'http://example.org/doc: only https addresses, or http on 127.0.0.1 or localhost, are read',
   ],
   ['-', 'standard input cannot be watched: give a file, a folder or an address'],
-  ['/no/such/folder/week.json', '/no/such/folder/week.json: there is no folder /no/such/folder'],
+  [
+    '/no/such/folder/week.json',
+    '/no/such/folder/week.json: cannot read the file /no/such/folder/week.json: there is no such ' +
+      'file (ENOENT)',
+  ],
 ])('the command line refuses %s', (arg, reason) => {
   expect(openSource(arg)).toBe(reason);
 });

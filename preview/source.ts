@@ -3,12 +3,13 @@
 // an address, fetched for every request with the request parameters that the app sends, under
 // the checker's rules for addresses.
 
-import { existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DocReport } from '../src/data/doccheck';
+import type { DocReport } from '../src/checker/doccheck';
 import {
   fetchDocument,
+  fileErrorWords,
   isAddress,
   readDocumentFile,
   resolveSourcePath,
@@ -82,9 +83,14 @@ export function openSource(arg: string): DocumentSource | string {
     if (existsSync(resolved) && statSync(resolved).isDirectory()) {
       return folderSource(arg, resolved);
     }
-    // A file that is not there yet is shown once it is saved; its folder must be there to watch.
-    const folder = path.dirname(resolved);
-    return existsSync(folder) ? fileSource(arg, resolved) : `${arg}: there is no folder ${folder}`;
+    // A mistyped name would only show the error page, so the file must be there to start with;
+    // once started, a file removed and saved again is shown again.
+    try {
+      accessSync(resolved, constants.R_OK);
+    } catch (e) {
+      return `${arg}: cannot read the file ${resolved}: ${fileErrorWords(e)}`;
+    }
+    return fileSource(arg, resolved);
   }
   let url: URL;
   try {

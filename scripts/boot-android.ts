@@ -7,12 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { compileBoot, hermesPath, runBoot, type BootReport } from './headless/boot';
-import { buildBoot } from './headless/builds';
-import { startFaults } from './headless/checks';
-import { withImportTimeNativeCall } from './headless/probe';
-import { recordStarts } from './headless/record';
-import { connectedStart, SIGNED_OUT_TEXTS, signedOutStart } from './headless/scenarios';
+import { compileBoot, runBoot, type BootReport } from '../headless/boot';
+import { hermesPath } from '../headless/hermes';
+import { buildBoot } from '../headless/builds';
+import { startFaults } from '../headless/checks';
+import { withImportTimeNativeCall } from '../headless/probe';
+import { recordStarts } from '../headless/record';
+import { connectedStart, SIGNED_OUT_TEXTS, signedOutStart } from '../headless/scenarios';
 
 const root = resolve(__dirname, '..');
 
@@ -41,18 +42,15 @@ function describe(report: BootReport): string {
     `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
     `intervals left running: ${repeating.join(', ') || 'none'}`,
     `worklets for the UI runtime, not run here: ${notRun.join(', ') || 'none'}`,
+    `custom serializables registered: ${report.customSerializables}`,
+    `members asked and lacking, done without on purpose: ${report.absentOnPurpose.join(', ') || 'none'}`,
     ...warnings.map((w) => `console warning: ${w}`),
   ].join('\n    ');
 }
 
-function judge(title: string, faults: string[], detail: string, report: BootReport): boolean {
+function judge(title: string, faults: string[], detail: string): boolean {
   console.log(`  ${faults.length === 0 ? 'ok' : 'FAILED'}: ${title}\n    ${detail}`);
   for (const fault of faults) console.log(`    - ${fault}`);
-  if (faults.length > 0 && report.missingMembers.length > 0) {
-    console.log(
-      `    members the host's fakes lack, asked for: ${report.missingMembers.join(', ')}`,
-    );
-  }
   return faults.length === 0;
 }
 
@@ -81,7 +79,6 @@ async function main(): Promise<boolean> {
       `fresh phone: the signed-out page, ${quoted(SIGNED_OUT_TEXTS)}, right to left`,
       startFaults(fresh, SIGNED_OUT_TEXTS, recorded.fresh),
       describe(fresh),
-      fresh,
     );
 
     const { connected } = recorded;
@@ -94,7 +91,6 @@ async function main(): Promise<boolean> {
       `stored connection: the first view's title "${connected.firstViewTitle}", right to left`,
       startFaults(withConnection, [connected.firstViewTitle], connected),
       describe(withConnection),
-      withConnection,
     );
 
     const probe = join(work, 'probe.hbc');
@@ -110,7 +106,6 @@ async function main(): Promise<boolean> {
         ...(probed.firstScreen ? ['it still committed the first screen'] : []),
       ],
       caught ? caught.message : describe(probed),
-      probed,
     );
     return freshOk && connectedOk && probeOk;
   } finally {

@@ -1,5 +1,6 @@
-// Proves the native config: runs `expo prebuild --platform android --no-install` in a scratch
-// copy of the project, as the preview profile builds it without push and as the production
+// Proves the native config: runs `expo prebuild --platform android --no-install`, from SDK 56's
+// own bare template (prebuild.mjs) and without a version warning, in a scratch copy of the
+// project, as the preview profile builds it without push and as the production
 // profile builds it with a placeholder Firebase file, and checks the generated app as a phone
 // would meet it: right to left from its first start, light whatever the phone's setting, its own
 // launcher icon and splash screen, exactly the permissions it uses, Firebase linked only when
@@ -25,6 +26,13 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
 import { checkReleaseProject } from './checkReleaseProject.mjs';
+import {
+  packTemplate,
+  pinnedTemplate,
+  prebuildArgs,
+  TEMPLATE,
+  VERSION_WARNING,
+} from './prebuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -80,7 +88,10 @@ function projectFiles() {
 
 function scratchCopy() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zarkel-prebuild-'));
-  for (const file of projectFiles()) {
+  // git leaves out a node_modules folder, but lists a node_modules link (a shared install) as
+  // a file of its own; the copy links the installed one in either way.
+  const copied = projectFiles().filter((file) => file.split('/')[0] !== 'node_modules');
+  for (const file of copied) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     try {
       cpSync(path.join(root, file), path.join(dir, file));
@@ -119,10 +130,13 @@ function run(dir, args, env) {
   return r;
 }
 
+const templateDir = mkdtempSync(path.join(os.tmpdir(), 'zarkel-template-'));
+const PREBUILD = prebuildArgs(packTemplate(templateDir), ['--platform', 'android', '--no-install']);
+
 /** The generated project, and what the native build's module linking would link. */
 function prebuild(dir, env) {
   rmSync(path.join(dir, 'android'), { recursive: true, force: true });
-  const r = run(dir, ['expo', 'prebuild', '--platform', 'android', '--no-install'], env);
+  const r = run(dir, PREBUILD, env);
   const linking = (command) =>
     JSON.parse(
       run(dir, ['expo-modules-autolinking', command, '--platform', 'android', '--json'], env)
@@ -216,7 +230,15 @@ function pngPixel(file, x, y) {
   return [...line.subarray(x * channels, x * channels + 3)];
 }
 
+const versionWarnings = (output) => output.split('\n').filter((line) => VERSION_WARNING.test(line));
+
 function checkApp(label, out, { push }) {
+  const warned = versionWarnings(out.output);
+  check(
+    `${label}: from ${TEMPLATE} ${pinnedTemplate()}, no version warning`,
+    warned.length === 0,
+    warned.join('\n     '),
+  );
   const application = /<application\b[^>]*>/.exec(out.manifest)?.[0] ?? '';
   check(`${label}: android:supportsRtl="true"`, application.includes('android:supportsRtl="true"'));
   check(
@@ -290,6 +312,18 @@ const SERVERS = {
 };
 const PLACEHOLDERS = { ZARKEL_API_BASE_URL: '', ZARKEL_SIGNIN_ORIGIN: '' };
 
+// EAS runs prebuild itself, fetching the template by the version package.json pins.
+const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+const templateOption = `--template ${TEMPLATE}@${pinnedTemplate()}`;
+const elsewhere = Object.entries(eas.build)
+  .filter(([, profile]) => !` ${profile.prebuildCommand ?? ''} `.includes(` ${templateOption} `))
+  .map(([name]) => name);
+check(
+  `every EAS build profile prebuilds with ${templateOption}`,
+  elsewhere.length === 0,
+  `not: ${elsewhere.join(', ')}`,
+);
+
 const dir = scratchCopy();
 try {
   const plain = prebuild(dir, {
@@ -316,13 +350,12 @@ try {
     profile: 'production',
   });
 
-  const prebuildArgs = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
-  const own = attempt(dir, prebuildArgs, { ...PLACEHOLDERS, ...withFirebase });
+  const own = attempt(dir, PREBUILD, { ...PLACEHOLDERS, ...withFirebase });
   check(
     "a developer's own build without the servers set: built, warning of the placeholder",
     own.status === 0 && (own.stdout + own.stderr).includes(PLACEHOLDER_WARNING),
   );
-  const refused = attempt(dir, prebuildArgs, {
+  const refused = attempt(dir, PREBUILD, {
     ...PLACEHOLDERS,
     ...withFirebase,
     ZARKEL_BUILD_PROFILE: 'preview',
@@ -333,6 +366,7 @@ try {
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });
+  rmSync(templateDir, { recursive: true, force: true });
 }
 console.log(`prebuild: ${passes} passed, ${failures} failed`);
 process.exit(failures === 0 ? 0 : 1);

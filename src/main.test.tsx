@@ -35,15 +35,17 @@ jest.mock(
 describe('the application shell', () => {
   beforeEach(() => {
     _resetPushPlatform();
+    setPlatform({ push: new FakePush() });
   });
 
   test('starts without push when the push platform cannot start', async () => {
     const push = new FakePush({ failToStart: true });
     setPlatform({ push });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await render(<MyApp />);
     expect(await screen.findByRole('button', { name: SIGN_IN })).toBeOnTheScreen();
     expect(push.listenerCount).toBe(0);
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/^Push messages are off: /)]]);
     // The keyboard library's provider (its own stand-in here) holds the whole app, dialogs and
     // all, so that every keyboard-aware view below it learns where the keyboard is.
     const holders: unknown[] = [];

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkDocument } from '../src/data/doccheck';
+import { checkDocument } from '../src/checker/doccheck';
 import { CLEAN, oneRow, origin, serve, setUpDocumentServer } from '../src/testing/checkerDocs';
 import {
   BROKEN_ROW_TEXT,
@@ -130,19 +130,26 @@ describe('npm run check-doc', () => {
       'unknown-member',
     ]);
     expect(json.documents[0].findings.every((f: { line?: number }) => f.line! > 1)).toBe(true);
+    // A document that does not read still has its warnings where a CI looks for them.
+    const kinds = (list: { kind: string }[]) => list.map((f) => f.kind);
+    expect(kinds(json.documents[0].warnings)).toEqual(['flag', 'unknown-member']);
+    expect(kinds(json.documents[0].failures)).toEqual(['format']);
   }, 30_000);
 
   test('a relative path is read from the folder the command was run in', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'doccheck-'));
     try {
       writeFileSync(join(dir, 'week.json'), CLEAN);
-      const out = await runThroughNpm(dir, 'week.json', 'missing.json');
-      expect(out.stdout.split('\n').slice(0, 4)).toEqual([
+      const out = await runThroughNpm(dir, 'week.json', 'missing.json', '.');
+      expect(out.stdout.split('\n').slice(0, 6)).toEqual([
         'week.json: reads: 2 views, 3 tabs, 3 data blocks, 3 rows, 6 elements',
         'missing.json: FAILS: 1 failure',
-        `  failure [unreadable] cannot read the file ${join(dir, 'missing.json')}: ENOENT ` +
+        `  failure [unreadable] cannot read the file ${join(dir, 'missing.json')}: there is no ` +
+          'such file (ENOENT) (the app meets this one first)',
+        '.: FAILS: 1 failure',
+        `  failure [unreadable] cannot read the file ${dir}: it is a folder, not a file (EISDIR) ` +
           '(the app meets this one first)',
-        '2 documents: 1 read, 1 failed, 0 warnings',
+        '3 documents: 1 read, 2 failed, 0 warnings',
       ]);
       expect(out.status).toBe(1);
     } finally {

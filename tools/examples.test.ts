@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkDocument, WARNING_KINDS } from '../src/data/doccheck';
+import { checkDocument, WARNING_KINDS } from '../src/checker/doccheck';
 
 const EXAMPLES = join(__dirname, 'examples');
 const files = readdirSync(EXAMPLES).filter((f) => f.endsWith('.json'));

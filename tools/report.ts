@@ -1,8 +1,14 @@
 // How the checker prints its findings: lines for people (each finding with its file, line and
 // column, as compilers print theirs, so that editors and terminals can jump to it) and JSON for
-// a CI. The findings themselves come from src/data/doccheck.ts.
+// a CI. The findings themselves come from src/checker/doccheck.ts.
 
-import { type DocReport, type DocSummary, type Finding, passes, reads } from '../src/data/doccheck';
+import {
+  type DocReport,
+  type DocSummary,
+  type Finding,
+  passes,
+  reads,
+} from '../src/checker/doccheck';
 
 const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
@@ -71,6 +77,7 @@ export function reportsToJson(checked: CheckedSource[], strict: boolean) {
       passes: passes(report, strict),
       summary: report.summary,
       failure: report.failure,
+      failures: report.failures,
       warnings: report.warnings,
       findings: report.findings,
     })),

@@ -5,17 +5,18 @@
 //
 // Addresses are https, or http on this machine. A redirect may not step down from https to
 // http, nor lead to another origin on this machine (where a server's redirect would reach the
-// author's own local services), by its address or by its name. The query of an address holds
-// the sign-in token: no message shows it.
+// author's own local services), by its address, its name or the address its connection reaches;
+// once a hop has left the first address's origin, every later one is held to this. The query of
+// an address holds the sign-in token: no message shows it.
 
 import { open } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 
-import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/data/doccheck';
+import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/checker/doccheck';
 import { isTrustedOrigin, requestLimits } from '../src/data/settings';
 
 const MAX_REDIRECTS = 5;
@@ -53,34 +54,54 @@ const mib = (bytes: number) => `${+(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const tooLong = (what: string) =>
   `${what} is longer than ${mib(requestLimits.maxReplyBytes)}, the largest reply the app reads`;
 
-/** Whether an IP address is this machine's: loopback, or the unspecified address. */
-function isLocalAddress(address: string): boolean {
-  const plain = address.replace(/^\[|\]$/g, '').toLowerCase();
-  const v4 = /^(?:::ffff:)?(\d+)\.\d+\.\d+\.\d+$/.exec(plain);
-  if (v4) return v4[1] === '127' || /^(?:::ffff:)?0\.0\.0\.0$/.test(plain);
-  return plain === '::1' || plain === '::' || /^::ffff:7f[0-9a-f]{2}:/.test(plain);
+/**
+ * This machine's addresses: loopback, and 0.0.0.0/8, which a connection takes for this machine.
+ * The list also answers for their IPv4-mapped forms ("::ffff:0:0", "::ffff:7f00:1"), which the
+ * URL parser writes in hex.
+ */
+const THIS_MACHINE = new BlockList();
+THIS_MACHINE.addSubnet('127.0.0.0', 8, 'ipv4');
+THIS_MACHINE.addSubnet('0.0.0.0', 8, 'ipv4');
+THIS_MACHINE.addAddress('::1', 'ipv6');
+THIS_MACHINE.addAddress('::', 'ipv6');
+
+/** How a fetch tells this machine's addresses, looks names up and checks certificates; tests name their own. */
+export interface Guard {
+  thisMachine: BlockList;
+  lookup: typeof dnsLookup;
+  /** Certificate authorities trusted instead of the system's. */
+  ca?: Buffer;
+}
+
+const defaultGuard: Guard = { thisMachine: THIS_MACHINE, lookup: dnsLookup };
+
+/** Whether an IP address, bracketed or not, is one of this machine's. */
+function isLocalAddress(guard: Guard, address: string): boolean {
+  const plain = address.replace(/^\[|\]$/g, '');
+  const family = isIP(plain);
+  return family !== 0 && guard.thisMachine.check(plain, family === 6 ? 'ipv6' : 'ipv4');
 }
 
 /** Whether an address's host is this machine, by its name or its written address. */
-function isLocalHost(hostname: string): boolean {
+function isLocalHost(guard: Guard, hostname: string): boolean {
   const host = hostname.replace(/\.$/, '').toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  return isIP(host.replace(/^\[|\]$/g, '')) !== 0 && isLocalAddress(host);
+  return isLocalAddress(guard, host);
 }
 
 class SourceError extends Error {}
 
 /** A name lookup that refuses names of this machine unless `local` allows them. */
-function guardedLookup(local: boolean) {
+function guardedLookup(guard: Guard, local: boolean) {
   return (
     hostname: string,
     options: object,
     callback: (e: Error | null, address: string | LookupAddress[], family?: number) => void,
   ) => {
-    dnsLookup(hostname, options, (e, address, family) => {
+    guard.lookup(hostname, options, (e, address, family) => {
       if (e) return callback(e, address, family);
       const all = Array.isArray(address) ? address.map((a) => a.address) : [address];
-      if (!local && all.some(isLocalAddress)) {
+      if (!local && all.some((a) => isLocalAddress(guard, a))) {
         return callback(new SourceError('its name leads to this machine'), address, family);
       }
       callback(null, address, family);
@@ -94,12 +115,17 @@ interface Answer {
   body: Uint8Array;
 }
 
-/** One GET, its body read up to the limit, by the deadline. */
-function get(url: URL, deadline: number, local: boolean): Promise<Answer> {
+/**
+ * One GET, its body read up to the limit, by the deadline. Unless `local` allows it, the
+ * connection is dropped before anything is sent when it has reached this machine, whatever
+ * the name or the address led there.
+ */
+function get(url: URL, deadline: number, guard: Guard, local: boolean): Promise<Answer> {
   const max = requestLimits.maxReplyBytes;
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http;
-    const request = client.get(url, { lookup: guardedLookup(local) as never }, (reply) => {
+    const options = { lookup: guardedLookup(guard, local) as never, agent: false, ca: guard.ca };
+    const request = client.get(url, options, (reply) => {
       const redirect = reply.statusCode! >= 300 && reply.statusCode! < 400;
       const location = reply.headers.location;
       const answer = (body: Uint8Array) => ({
@@ -129,6 +155,16 @@ function get(url: URL, deadline: number, local: boolean): Promise<Answer> {
         if (!reply.complete) reject(new SourceError('the reply was cut off before its end'));
       });
     });
+    if (!local) {
+      request.on('socket', (socket) => {
+        // First among the socket's listeners: before the request is written to it.
+        socket.prependListener('connect', () => {
+          if (isLocalAddress(guard, socket.remoteAddress ?? '')) {
+            request.destroy(new SourceError('it leads to this machine'));
+          }
+        });
+      });
+    }
     const timer = setTimeout(
       () => {
         reject(new SourceError(`no complete reply within ${requestLimits.timeoutMs / 1000} s`));
@@ -150,11 +186,16 @@ function reasonOf(e: unknown): string {
 }
 
 /** The reply body, whatever its status, as the app reads it. */
-export async function fetchDocument(start: URL): Promise<Uint8Array | DocReport> {
+export async function fetchDocument(
+  start: URL,
+  guard: Guard = defaultGuard,
+): Promise<Uint8Array | DocReport> {
   const deadline = Date.now() + requestLimits.timeoutMs;
   let url = start;
   // The hop that redirected here.
   let previous: URL | undefined;
+  // Whether every hop so far has kept the first address's origin.
+  let atStart = true;
   // Redirects are followed by hand so that every hop passes the same rules as the first.
   for (let hop = 0; ; hop++) {
     const refused = refusedAddress(url);
@@ -166,14 +207,16 @@ export async function fetchDocument(start: URL): Promise<Uint8Array | DocReport>
       if (previous.protocol === 'https:' && url.protocol === 'http:') {
         return unreadableReport(`${moved}: a redirect from https to http is not followed`);
       }
-      if (url.origin !== previous.origin && isLocalHost(url.hostname)) {
+      if (url.origin !== previous.origin && isLocalHost(guard, url.hostname)) {
         return unreadableReport(`${moved}, on this machine: such a redirect is not followed`);
       }
     }
+    // Only the first address, and hops that have never left its origin, may lead to this
+    // machine: once a hop has gone elsewhere, that origin's own redirects are guarded too.
+    atStart &&= url.origin === start.origin;
     let answer: Answer;
     try {
-      // Only the first address, or one of the same origin, may lead to this machine by its name.
-      answer = await get(url, deadline, previous === undefined || url.origin === previous.origin);
+      answer = await get(url, deadline, guard, atStart);
     } catch (e) {
       return unreadableReport(`cannot fetch ${shownAddress(url)}: ${reasonOf(e)}`);
     }
@@ -217,9 +260,27 @@ export async function readDocumentFile(file: string): Promise<Uint8Array | DocRe
       await handle.close();
     }
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    return unreadableReport(`cannot read the file ${full}: ${code ?? String(e)}`);
+    return unreadableReport(`cannot read the file ${full}: ${fileErrorWords(e)}`);
   }
+}
+
+const FILE_ERRORS: Record<string, string> = {
+  ENOENT: 'there is no such file',
+  ENOTDIR: 'a folder on its path is a file',
+  EISDIR: 'it is a folder, not a file',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  ELOOP: 'its links lead round in a circle',
+  ENAMETOOLONG: 'the name is too long',
+  EMFILE: 'too many files are open',
+};
+
+/** Why a file cannot be read, in words, with the system's code for a search. */
+export function fileErrorWords(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === undefined) return String(e);
+  const words = FILE_ERRORS[code];
+  return words === undefined ? code : `${words} (${code})`;
 }
 
 async function readStandardInput(): Promise<Uint8Array | DocReport> {

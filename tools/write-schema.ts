@@ -1,9 +1,11 @@
-// npm run schema: writes the view document's JSON Schema beside this file.
+// npm run schema: writes the view document's JSON Schemas, tolerant and strict, beside this file.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { schemaText } from './schema';
+import { SCHEMA_FILES, schemaText } from './schema';
 
-const file = join(__dirname, 'view-document.schema.json');
-writeFileSync(file, schemaText());
-console.log(`wrote ${file}`);
+for (const [kind, name] of Object.entries(SCHEMA_FILES)) {
+  const file = join(__dirname, name);
+  writeFileSync(file, schemaText(kind === 'strict'));
+  console.log(`wrote ${file}`);
+}

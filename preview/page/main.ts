@@ -3,6 +3,8 @@
 // last map the app was given to merge into them.
 
 import {
+  CHANGE_MESSAGE,
+  type ChangeMessage,
   PARAMS_MESSAGE,
   PREVIEW_APP_PATH,
   PREVIEW_EVENTS_PATH,
@@ -51,17 +53,18 @@ function renderWidths(): void {
   setPhone(DEFAULT_PHONE);
 }
 
+const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+
 function renderVerdict(event: DocumentEvent): void {
   const verdict = byId('verdict');
   verdict.className = event.failure ? 'verdict fails' : 'verdict';
   verdict.replaceChildren();
   if (event.failure) {
-    const { path, message } = event.failure;
+    const failures = event.findings.filter((f) => f.severity === 'failure').length;
+    const warnings = event.findings.length - failures;
     verdict.append(
       make('strong', {}, 'FAILS'),
-      ': ',
-      ...(path === '' ? [] : [make('span', { className: 'path' }, path), ': ']),
-      message,
+      `: ${count(failures, 'failure')}${warnings > 0 ? `; ${count(warnings, 'warning')}` : ''}`,
       make('span', { className: 'note' }, 'The app gets no document: it shows its error page.'),
     );
   } else {
@@ -70,37 +73,55 @@ function renderVerdict(event: DocumentEvent): void {
   }
 }
 
-function renderWarnings(event: DocumentEvent): void {
+type Listed = DocumentEvent['findings'][number];
+
+/** Where a finding is shown in the frame, or why it is not; written into `note`. */
+function locate(event: DocumentEvent, finding: Listed, note: HTMLElement): void {
+  const target = finding.target;
+  if (target === undefined) {
+    note.textContent =
+      event.failure !== null
+        ? 'The app shows its error page: nothing on its screen stands for this.'
+        : 'Nothing on the screen stands for this.';
+    return;
+  }
+  note.textContent = 'Looking…';
+  void showTarget(frame, target).then(
+    (absent) => {
+      note.textContent = absent === undefined ? 'Shown in the app.' : `Not shown: ${absent}.`;
+    },
+    (e: unknown) => {
+      note.textContent = `Could not show it: ${String(e)}`;
+    },
+  );
+}
+
+function renderFindings(event: DocumentEvent): void {
   const list = byId('findings');
   list.replaceChildren(
-    ...event.warnings.map((warning) => {
+    ...event.findings.map((finding) => {
       const note = make('span', { className: 'note' });
+      const place =
+        finding.line === undefined
+          ? []
+          : [make('span', { className: 'place' }, `${finding.line}:${finding.column}`)];
       const button = make(
         'button',
-        { type: 'button' },
-        make('span', { className: 'kind' }, warning.kind),
-        make('span', { className: 'path' }, warning.path),
+        { type: 'button', className: finding.severity },
+        make('span', { className: 'kind' }, finding.kind),
+        ...place,
+        make('span', { className: 'path' }, finding.path),
         make('br'),
-        warning.message,
+        finding.message,
+        ...(finding.first
+          ? [make('strong', { className: 'first' }, 'The app meets this first.')]
+          : []),
         note,
       );
       button.addEventListener('click', () => {
         for (const other of list.querySelectorAll('button')) other.removeAttribute('aria-current');
         button.setAttribute('aria-current', 'true');
-        note.textContent = 'Looking…';
-        const target = warning.target;
-        if (target === undefined) {
-          note.textContent = 'Nothing on the screen stands for this.';
-          return;
-        }
-        void showTarget(frame, target).then(
-          (absent) => {
-            note.textContent = absent === undefined ? 'Shown in the app.' : `Not shown: ${absent}.`;
-          },
-          (e: unknown) => {
-            note.textContent = `Could not show it: ${String(e)}`;
-          },
-        );
+        locate(event, finding, note);
       });
       return make('li', {}, button);
     }),
@@ -157,7 +178,7 @@ function render(event: DocumentEvent): void {
   byId('source').textContent = event.source;
   document.title = `Preview: ${event.source}`;
   renderVerdict(event);
-  renderWarnings(event);
+  renderFindings(event);
   renderRequest(event);
 }
 
@@ -170,6 +191,32 @@ window.addEventListener('message', (e: MessageEvent<ParamsMessage | undefined>) 
   if (e.data?.type === PARAMS_MESSAGE) renderPress(e.data);
 });
 frame.src = PREVIEW_APP_PATH;
-new EventSource(PREVIEW_EVENTS_PATH).addEventListener('document', (e) => {
+
+// The page's one stream serves the framed app too, which is told each change by a message: a
+// browser opens only six connections to a host, so two streams a tab would starve a third tab.
+const events = new EventSource(PREVIEW_EVENTS_PATH);
+events.addEventListener('document', (e) => {
   render(JSON.parse((e as MessageEvent<string>).data) as DocumentEvent);
+});
+const tellFrame = () => {
+  const message: ChangeMessage = { type: CHANGE_MESSAGE };
+  frame.contentWindow?.postMessage(message, location.origin);
+};
+let lost = false;
+events.addEventListener('change', tellFrame);
+events.addEventListener('open', () => {
+  byId('connection').hidden = true;
+  // A save while the stream was down went unheard: the app asks for the document again.
+  if (lost) tellFrame();
+  lost = false;
+});
+events.addEventListener('error', () => {
+  lost = true;
+  const connection = byId('connection');
+  connection.hidden = false;
+  // The browser tries again unless the server refused the stream (too many pages listen).
+  connection.textContent =
+    events.readyState === EventSource.CLOSED
+      ? 'Lost the connection to the preview: saving the file no longer reloads the app. Reload this page once the preview runs.'
+      : 'Lost the connection to the preview: saving the file does not reload the app until it is back. Trying again…';
 });

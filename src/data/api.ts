@@ -113,7 +113,10 @@ export const encodePathValue = (value: string) => percentEncode(value, false);
 export const encodeQueryValue = (value: string) => percentEncode(value, true);
 
 export class RequestParamError extends Error {
-  constructor(key: string, kind: string) {
+  constructor(
+    readonly key: string,
+    kind: string,
+  ) {
     // Never the value: it may be anything. The key is quoted with any lone surrogate escaped.
     super(`request parameter ${quoteText(key)} cannot be sent: ${kind}`);
     this.name = 'RequestParamError';
@@ -167,22 +170,78 @@ export function requestParamsQuery(params: JsonObject): string {
  */
 export const MAX_DOCUMENT_URL_LENGTH = 8 * 1024;
 
+const UNRESERVED_ASCII = new Uint8Array(128);
+for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~') {
+  UNRESERVED_ASCII[ch.charCodeAt(0)] = 1;
+}
+
 /**
- * Why the document request over this connection cannot carry these parameters for its length,
- * naming the key of the longest entry; undefined when it can. Every parameter must be sendable.
+ * The length `encodeQueryValue` gives a text, counted without building it, or -1 for a text that
+ * cannot be sent: an arrow's value may be megabytes long, and one look at each unit must do.
  */
-export function documentLengthRefusal(
+function encodedQueryLength(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) length += UNRESERVED_ASCII[unit] === 1 || unit === 0x20 ? 1 : 3;
+    else if (unit < 0x800) length += 6;
+    else if (unit < 0xd800 || unit > 0xdfff) length += 9;
+    else {
+      const next = text.charCodeAt(i + 1);
+      if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return -1;
+      length += 12; // a pair: four bytes
+      i++;
+    }
+  }
+  return length;
+}
+
+/**
+ * The length of one entry in the query, as `requestParamsQuery` writes it alone, or -1 for an
+ * entry that cannot be sent (`requestParamRefusal` says why).
+ */
+function entryQueryLength(key: string, value: JsonValue): number {
+  const k = encodedQueryLength(key);
+  if (k < 0) return -1;
+  if (value === null || typeof value === 'string') return valueLength(k, value);
+  if (!Array.isArray(value)) return -1;
+  let length = Math.max(0, value.length - 1); // the "&" between its parts
+  for (const item of value) {
+    const part = item === null ? -1 : valueLength(k, item);
+    if (part < 0) return -1;
+    length += part;
+  }
+  return length;
+}
+
+/** "key=value", or the key alone for null and "". */
+function valueLength(keyLength: number, value: JsonValue): number {
+  if (value === null || value === '') return keyLength;
+  if (typeof value !== 'string') return -1;
+  const v = encodedQueryLength(value);
+  return v < 0 ? -1 : keyLength + 1 + v;
+}
+
+/**
+ * Why the document request over this connection cannot carry parameters of these entry lengths,
+ * naming the key of the longest entry; undefined when it can.
+ */
+function lengthRefusal(
   connection: ApiConnection,
   params: JsonObject,
+  lengthOf: (key: string, value: JsonValue) => number,
 ): RequestParamError | undefined {
-  const length = new Api(connection, params).documentUrl(connection.classId).length;
-  if (length <= MAX_DOCUMENT_URL_LENGTH) return undefined;
+  let length = new Api(connection, new Map()).documentUrl(connection.classId).length;
   let longest = '';
   let most = -1;
-  for (const entry of params) {
-    const size = requestParamsQuery(new Map([entry])).length;
-    if (size > most) [longest, most] = [entry[0], size];
+  let parts = 0;
+  for (const [key, value] of params) {
+    const size = lengthOf(key, value);
+    if (size > most) [longest, most] = [key, size];
+    if (Array.isArray(value) && value.length === 0) continue; // an empty array writes nothing
+    length += size + (parts++ > 0 ? 1 : 0);
   }
+  if (length <= MAX_DOCUMENT_URL_LENGTH) return undefined;
   return new RequestParamError(
     longest,
     `the document request would be ${length} characters long, more than ${MAX_DOCUMENT_URL_LENGTH}`,
@@ -190,8 +249,16 @@ export function documentLengthRefusal(
 }
 
 /**
+ * Why the document request over this connection cannot carry these parameters for its length,
+ * naming the key of the longest entry; undefined when it can. Every parameter must be sendable.
+ */
+export const documentLengthRefusal = (connection: ApiConnection, params: JsonObject) =>
+  lengthRefusal(connection, params, entryQueryLength);
+
+/**
  * Why `changes` cannot be merged into the parameters in use (`current`), by a value that cannot
- * be sent or by the length the merged map would give the document request; undefined when they can.
+ * be sent or by the length the merged map would give the document request; undefined when they
+ * can. Each change is looked at once, for both: the length is counted, never built.
  */
 export function mergeRefusal(
   connection: ApiConnection,
@@ -199,12 +266,18 @@ export function mergeRefusal(
   changes: JsonObject,
 ): RequestParamError | undefined {
   const merged = new Map(current);
+  const sizes = new Map<string, number>();
   for (const [key, value] of changes) {
-    const refusal = requestParamRefusal(key, value);
-    if (refusal) return refusal;
+    const size = entryQueryLength(key, value);
+    if (size < 0) return requestParamRefusal(key, value);
     merged.set(key, value);
+    sizes.set(key, size);
   }
-  return documentLengthRefusal(connection, merged);
+  return lengthRefusal(
+    connection,
+    merged,
+    (key, value) => sizes.get(key) ?? entryQueryLength(key, value),
+  );
 }
 
 /** The "Status" text of an app-instance reply; null gives "". */

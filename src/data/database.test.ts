@@ -22,6 +22,9 @@ import { CHOOSE_A_CLASS } from '../texts';
 
 setUpStoreWorld();
 
+/** Resolves once the server has been sent a request whose path and query contain `part`. */
+const received = (part: string) => waitFor(() => server.requests.some((r) => r.includes(part)));
+
 describe('start-up sequence', () => {
   test.each([
     ['success', APP_ID],
@@ -46,7 +49,7 @@ describe('start-up sequence', () => {
       delayMs: url.searchParams.get('appid') === 'id-1' ? 200 : 0,
     }));
     const first = Database.initData();
-    await new Promise((r) => setTimeout(r, 50)); // the first run waits for the server's answer
+    await received('appid=id-1'); // the first run waits for the server's answer
     await Database.createConnection(AUTH);
     await first;
     expect(store.getString('appId')).toBe(''); // the run stopped waiting when overtaken
@@ -284,7 +287,7 @@ describe('connections', () => {
       delayMs: url.searchParams.get('clsid') === '5' ? 300 : 0,
     }));
     const first = Database.connect('111', '2', 5, 'י2', 'אורט');
-    await new Promise((r) => setTimeout(r, 50)); // the first load is waiting for its document
+    await received('clsid=5'); // the first load is waiting for its document
     const second = Database.connect('111', '2', 6, 'י3', 'אורט');
     await Promise.all([first, second]);
     expect(Database.getCurrentClassId()).toBe(6);
@@ -297,7 +300,7 @@ describe('connections', () => {
     const classes = '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}';
     server.route('student/', () => ({ body: classes, delayMs: 200 }));
     const pick = Database.connect('111', '2', 0, '', 'אורט');
-    await new Promise((r) => setTimeout(r, 50)); // the pick's run waits for the class list
+    await received('/classes/'); // the pick's run waits for the class list
     const reload = Database.initData(); // a push message meanwhile
     await pick;
     // The pick's own run was abandoned, but its caller finds the school connected.
@@ -310,7 +313,7 @@ describe('connections', () => {
     await Database.createConnection(AUTH);
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 200 }));
     const load = Database.connect('111', '2', 5, 'י2', 'אורט');
-    await new Promise((r) => setTimeout(r, 50));
+    await received('/view/');
     // What the sign-in dialog's sign-out does:
     void Database.createConnection(AuthResponseExt.empty);
     Database.status = DatabaseStatus.notAuthenticated;

@@ -1,7 +1,7 @@
 // The app's one store: static members shared by every screen, the values kept on the device,
 // and the start-up sequence. It announces nothing; callers wait for what they started.
 
-import { Api, ApiConnection, mergeRefusal } from './api';
+import { Api, ApiConnection, documentLengthRefusal, mergeRefusal } from './api';
 import {
   AppData,
   AuthResponseExt,
@@ -154,6 +154,7 @@ export class Database {
       }
 
       trace('Downloading school data');
+      Database.fitRequestParams(connection);
       try {
         const appData = await api.getAppData(connection.classId);
         if (!current()) return;
@@ -168,8 +169,8 @@ export class Database {
 
       trace('Downloading school data finished');
       trace('Storing app settings');
-      Database._reports.runReported(choice);
       if (run.stopped !== undefined) return; // out of time: no request follows
+      Database._reports.runReporting(choice);
       try {
         const values = Database.pushValues();
         await run.wait(Database._reports.send(lasting, appId, connection, values));
@@ -187,7 +188,8 @@ export class Database {
       Database.status = DatabaseStatus.error;
     } finally {
       run.end();
-      Database._reports.runReported(choice);
+      // A change held back for this run's report goes now, when the run ended without it.
+      if (Database._reports.runEnded(choice)) void Database.reportSettingsIfChanged();
       if (run.stopped === 'outOfTime') trace(`Start-up ran out of time after ${run.boundMs} ms`);
     }
   }
@@ -291,6 +293,21 @@ export class Database {
     const refusal = mergeRefusal(Database._apiConnection, Database._requestParams, params);
     if (refusal) trace(`Request parameters refused: ${refusal.message}`);
     else for (const [key, value] of params) Database._requestParams.set(key, value);
+  }
+
+  /**
+   * Drops the parameters, the longest first, that the document request over this connection can
+   * no longer carry: another connection's longer token leaves them less room than they were
+   * merged under, and a request past the bound would fail every load.
+   */
+  private static fitRequestParams(connection: ApiConnection): void {
+    const params = Database._requestParams;
+    for (;;) {
+      const refusal = documentLengthRefusal(connection, params);
+      if (refusal === undefined || !params.has(refusal.key)) return;
+      trace(`Request parameters dropped: ${refusal.message}`);
+      params.delete(refusal.key);
+    }
   }
 
   static authenticateStudent(userName: string, password: string): Promise<AuthResponseExt> {

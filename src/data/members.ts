@@ -32,9 +32,17 @@ export type MemberKind =
   | { type: 'record'; record: RecordName }
   | { type: 'records'; record: RecordName };
 
+/**
+ * What a text member holds beyond being a text, as the app reads it: a colour (one that may be
+ * empty, meaning none), a cell's alignment word, an icon's code point, or a link. The strict
+ * schema and the authors' guide take it from here.
+ */
+export type TextForm = 'colour' | 'colour-or-empty' | 'cell-align' | 'code-point' | 'link';
+
 export interface Member {
   name: string;
   kind: MemberKind;
+  form?: TextForm;
   /** Must be present and not null; the others take their default when absent or null. */
   required: boolean;
   /** The default of a text, integer, real or flag. */
@@ -47,11 +55,22 @@ const member = (
   name: string,
   kind: MemberKind,
   about: string,
-  { required = false, fallback }: { required?: boolean; fallback?: string | number | boolean } = {},
-): Member => ({ name, kind, required, ...(fallback === undefined ? {} : { fallback }), about });
+  {
+    required = false,
+    fallback,
+    form,
+  }: { required?: boolean; fallback?: string | number | boolean; form?: TextForm } = {},
+): Member => ({
+  name,
+  kind,
+  ...(form === undefined ? {} : { form }),
+  required,
+  ...(fallback === undefined ? {} : { fallback }),
+  about,
+});
 
-const text = (name: string, about: string, fallback = '') =>
-  member(name, { type: 'text' }, about, { fallback });
+const text = (name: string, about: string, fallback = '', form?: TextForm) =>
+  member(name, { type: 'text' }, about, { fallback, form });
 const real = (name: string, about: string) =>
   member(name, { type: 'real' }, about, { fallback: 0 });
 const flag = (name: string, about: string) =>
@@ -72,8 +91,18 @@ export const DOCUMENT_MEMBERS: Readonly<Record<RecordName, readonly Member[]>> =
   AppView: [
     text('h', 'title in the app bar while this view is shown', TIMETABLE),
     text('t', "label of the view's item in the navigation bar"),
-    text('i', 'icon of that item: a code point of the MaterialIcons font, decimal or 0x…'),
-    text('c', `background colour of that item, ${COLOUR}; empty: the app's blue`),
+    text(
+      'i',
+      'icon of that item: a code point of the MaterialIcons font, decimal or 0x…',
+      '',
+      'code-point',
+    ),
+    text(
+      'c',
+      `background colour of that item, ${COLOUR}; empty: the app's blue`,
+      '',
+      'colour-or-empty',
+    ),
     text('tp', NOT_KEPT),
     text('k', NOT_KEPT),
     records('d', 'ViewData', 'data blocks: block n belongs to tab n', true),
@@ -111,16 +140,31 @@ export const DOCUMENT_MEMBERS: Readonly<Record<RecordName, readonly Member[]>> =
     records('r', 'ViewDataRow', 'the rows', true),
   ],
   ViewDataRow: [
-    text('sep', `colour of the head cell's separator line, ${COLOUR}; an empty one hides the row`),
-    text('rc', `background of the row, ${COLOUR}; empty: none`),
-    text('hbc', `background of the head cell, ${COLOUR}; empty: none`),
+    text(
+      'sep',
+      `colour of the head cell's separator line, ${COLOUR}; an empty one hides the row`,
+      '',
+      'colour',
+    ),
+    text('rc', `background of the row, ${COLOUR}; empty: none`, '', 'colour-or-empty'),
+    text('hbc', `background of the head cell, ${COLOUR}; empty: none`, '', 'colour-or-empty'),
     real('hw', "above 0: the head cell's greatest width (a real, such as 120.0)"),
     flag('he', 'head flag: true or "1"'),
-    text('hta', 'where the head cell\'s lines sit: "c"/"center", "s"/"start", "e"/"end"'),
-    text('mbc', `background of the items cell, ${COLOUR}; empty: none`),
+    text(
+      'hta',
+      'where the head cell\'s lines sit: "c"/"center", "s"/"start", "e"/"end"',
+      '',
+      'cell-align',
+    ),
+    text('mbc', `background of the items cell, ${COLOUR}; empty: none`, '', 'colour-or-empty'),
     real('mw', 'with "me": above 0 stretches the items\' lines (a real, such as 1.0)'),
     flag('me', 'items flag: true or "1"'),
-    text('mta', 'where the items cell\'s lines sit: "c"/"center", "s"/"start", "e"/"end"'),
+    text(
+      'mta',
+      'where the items cell\'s lines sit: "c"/"center", "s"/"start", "e"/"end"',
+      '',
+      'cell-align',
+    ),
     records('h', 'DataElement', "the head cell's elements", true),
     records('i', 'DataElement', "the items cell's elements; empty: no items cell"),
   ],
@@ -129,7 +173,7 @@ export const DOCUMENT_MEMBERS: Readonly<Record<RecordName, readonly Member[]>> =
       required: true,
     }),
     text('t', 'the text shown'),
-    text('u', 'a link (http or https) that a tap opens'),
+    text('u', 'a link (http or https) that a tap opens', '', 'link'),
   ],
   StyleObject: [
     member(

@@ -2,8 +2,16 @@
 import { performance } from 'node:perf_hooks';
 
 import { AuthResponseExt } from './entities';
-import { Database } from './database';
-import { APP_ID, connectionJson, server, setUpStoreWorld, startWith } from '../testing/storeWorld';
+import { Database, DatabaseStatus } from './database';
+import { configureRequestLimits, defaultRequestLimits } from './settings';
+import {
+  APP_ID,
+  connectionJson,
+  docFor,
+  server,
+  setUpStoreWorld,
+  startWith,
+} from '../testing/storeWorld';
 
 setUpStoreWorld();
 
@@ -59,6 +67,38 @@ describe('settings report after a push value changes', () => {
     await Database.reportSettingsIfChanged();
     await Database.reportSettingsIfChanged();
     expect(reports()).toEqual(['/0', 'fcm:1/0']);
+  });
+});
+
+describe('a change held back while a run is due, when that run ends without its report', () => {
+  beforeEach(() => startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) }));
+  afterEach(() => configureRequestLimits(defaultRequestLimits));
+
+  test.each([
+    [
+      'out of time',
+      () => {
+        // Each request within its deadline, both together past the run's bound.
+        configureRequestLimits({ timeoutMs: 300, startUpMarginMs: 100 });
+        server.route('student/', { body: '{"Classes":[]}', delayMs: 250 });
+        server.route('view/', (url) => ({ body: docFor(url), delayMs: 250 }));
+      },
+    ],
+    [
+      'after a class list that failed',
+      () => server.route('student/', { body: '{"Classes":[{"Id":"five"}]}' }),
+    ],
+  ])('%s: the change reaches the server, and a later one too', async (_, spoil) => {
+    await Database.initData(); // reports under one connection object; the next run reads another
+    spoil();
+    const run = Database.initData();
+    Database.deviceToken = 'fcm:1';
+    await Database.reportSettingsIfChanged(); // left to the run's report
+    await run;
+    expect(Database.status).toBe(DatabaseStatus.error);
+    Database.deviceToken = 'fcm:2';
+    await Database.reportSettingsIfChanged();
+    expect(reports()).toEqual(['/0', 'fcm:1/0', 'fcm:2/0']);
   });
 });
 

@@ -1,9 +1,11 @@
 // The settings reports of this app instance, one at a time and the newest values last, and what
 // the server has heard of them, so that push values which change after a start-up run has
-// reported reach it once more. On a first start the permission answer and the token come after
-// the run's report; without this the server would hold no token until some later run.
+// reported reach it once more, also when they change during a run that ends without its report.
+// On a first start the permission answer and the token come after the run's report; without
+// this the server would hold no token until some later run.
 
 import type { Api, ApiConnection } from './api';
+import { stringifyJson } from './json';
 
 export interface PushValues {
   deviceToken: string;
@@ -32,15 +34,28 @@ export class SettingsReports {
   private waiting: Waiting | null = null;
   /** Start-up runs that have yet to send their own report, which carries the values then. */
   private readonly due = new Set<number>();
+  /** A change came while a run was due, and was left to that run's report. */
+  private heldBack = false;
 
   /** A start-up run has begun: its own report will carry the values as they are then. */
   runStarted(run: number): void {
     this.due.add(run);
   }
 
-  /** The run has handed its report over, or ends without one. */
-  runReported(run: number): void {
+  /** The run hands its report over now, with the values as they are: what was held back goes. */
+  runReporting(run: number): void {
     this.due.delete(run);
+    if (this.due.size === 0) this.heldBack = false;
+  }
+
+  /**
+   * The run has ended, with or without its report. True when a change held back for the runs
+   * due is still to be told, which no run will now carry: the caller asks `toSend` once more.
+   */
+  runEnded(run: number): boolean {
+    if (!this.due.delete(run) || this.due.size > 0 || !this.heldBack) return false;
+    this.heldBack = false;
+    return true;
   }
 
   /**
@@ -102,7 +117,13 @@ export class SettingsReports {
     values: PushValues,
   ): { appId: string; connection: ApiConnection } | null {
     const newest = this.newest;
-    if (newest === null || this.due.size > 0 || newest.connection !== current) return null;
+    if (newest === null) return null;
+    if (this.due.size > 0) {
+      this.heldBack = true;
+      return null;
+    }
+    // By value: every run reads the connection afresh from the device.
+    if (!sameConnection(newest.connection, current)) return null;
     const same =
       values.deviceToken === newest.deviceToken &&
       values.notificationsAllowed === newest.notificationsAllowed;
@@ -116,5 +137,9 @@ export class SettingsReports {
     this.underWay = null;
     this.waiting = null;
     this.due.clear();
+    this.heldBack = false;
   }
 }
+
+const sameConnection = (a: ApiConnection, b: ApiConnection) =>
+  a === b || stringifyJson(a.toJson()) === stringifyJson(b.toJson());

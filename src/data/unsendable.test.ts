@@ -1,9 +1,9 @@
 // A value that the server's query cannot carry (a number from an arrow's map, a lone surrogate)
 // is refused where it enters, before any request: it never fails a later load, and it is never
 // sent as another value than the one given.
-import { ApiConnection, MAX_DOCUMENT_URL_LENGTH } from './api';
+import { Api, ApiConnection, MAX_DOCUMENT_URL_LENGTH, mergeRefusal } from './api';
 import { Database, DatabaseStatus } from './database';
-import { AuthResponseExt } from './entities';
+import { AuthResponseExt, FavoriteItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
@@ -121,6 +121,69 @@ describe('a parameter map that would make the document request too long', () => 
     const lines = await captureTrace(() => Database.setRequestParams(params('{"w":"1"}')));
     expect(lines).toEqual([expect.stringContaining('request parameter "pad" cannot be sent')]);
     expect([...Database._requestParams.keys()]).toEqual(['pad']);
+  });
+  test('after a switch to a longer token the document request stays within the bound', async () => {
+    Database.setRequestParams(params('{"week":"3","pad":""}'));
+    await Database.initData();
+    const room = MAX_DOCUMENT_URL_LENGTH - lastUrlLength() - 1;
+    Database.setRequestParams(new Map([['pad', 'x'.repeat(room)]]));
+    await Database.initData();
+    expect(lastUrlLength()).toBe(MAX_DOCUMENT_URL_LENGTH);
+
+    // A favourite kept under another sign-in, whose token is 600 characters long.
+    const c = world.connection;
+    const a = c.authResponse;
+    const longer = new AuthResponseExt(a.name, a.tz, 't'.repeat(600), a.student, []);
+    const item = new FavoriteItem(c.schoolName, c.semel, c.code, c.className, c.classId, longer);
+    const lines = await captureTrace(() => Database.connectFavorite(item));
+    expect(lastUrlLength()).toBeLessThanOrEqual(MAX_DOCUMENT_URL_LENGTH);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^Request parameters dropped: request parameter "pad" cannot be sent: the document request would be 87\d\d characters long, more than 8192$/,
+      ),
+    );
+    expect(lines.join()).not.toContain('xxx');
+    expect(stringifyJson(Database._requestParams)).toBe('{"week":"3"}');
+    expect(lastDocumentQuery()).toMatchObject({ week: '3' });
+
+    // A small arrow then fits again.
+    Database.setRequestParams(params('{"day":"2"}'));
+    expect(stringifyJson(Database._requestParams)).toBe('{"week":"3","day":"2"}');
+  });
+});
+
+describe('the length a merge would give the document request', () => {
+  const pad = 'x'.repeat(MAX_DOCUMENT_URL_LENGTH);
+  const refusedLength = (current: JsonObject, changes: JsonObject) => {
+    const message = mergeRefusal(world.connection, current, changes)?.message ?? '';
+    return Number(/would be (\d+) characters long/.exec(message)?.[1]);
+  };
+
+  test.each([
+    ['unreserved and reserved ASCII', '{"k":"AZaz09-._~ !*\'()&=+%/?#"}'],
+    ['two-, three- and four-byte letters', '{"שבוע":"א€😀"}'],
+    ['an array with empty texts', '{"d":["1","","2"]}'],
+    ['an empty array, null and an empty text', '{"e":[],"n":null,"s":"","t":"1"}'],
+    ['an empty key', '{"":"v"}'],
+  ])('%s: counted as long as the request that would be built', (_, json) => {
+    const current = params('{"week":"3"}');
+    const changes = params(json);
+    changes.set('pad', pad);
+    const merged = new Map([...current, ...changes]);
+    const built = new Api(world.connection, merged).documentUrl(world.connection.classId).length;
+    expect(refusedLength(current, changes)).toBe(built);
+  });
+
+  test('a 1 MiB arrow value is refused as before, without encoding it', () => {
+    const value = 'אb'.repeat(512 * 1024); // "%D7%90b": seven characters a pair
+    const base = new Api(world.connection, new Map()).documentUrl(world.connection.classId);
+    const started = performance.now();
+    const refusal = mergeRefusal(world.connection, new Map(), new Map([['note', value]]));
+    console.log(`a 1 MiB value refused in ${(performance.now() - started).toFixed(1)} ms`);
+    expect(refusal?.message).toBe(
+      `request parameter "note" cannot be sent: the document request would be ` +
+        `${base.length + 'note='.length + 7 * 512 * 1024} characters long, more than 8192`,
+    );
   });
 });
 

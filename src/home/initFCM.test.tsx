@@ -111,9 +111,7 @@ describe('push hookup', () => {
     await renderHome(push);
     await screen.findByRole('button', { name: SIGN_IN });
     expect(push.listenerCount).toBe(4);
-    await act(async () => {
-      screen.unmount();
-    });
+    await screen.unmount();
     expect(push.listenerCount).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ test('a lost storage key: the next start is signed out, with a fresh store', asy
   setPlatform({ keyValueStore: phone });
   await renderHome();
   await showsTimetable();
-  screen.unmount();
+  await screen.unmount();
 
   // The secure store answers nothing for a key that is gone; only an error of the moment throws.
   jest.requireMock('expo-secure-store').getItemAsync.mockResolvedValueOnce(null);

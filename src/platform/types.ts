@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 /** A persistent key-value store of texts, protected at rest on the phone. */
 export interface KeyValueStore {
@@ -29,6 +29,18 @@ export interface WebViewProps {
   onPageStarted?: (url: string) => void;
   onProgress?: (percent: number) => void;
   onLoadError?: (description: string) => void;
+  /**
+   * Whether the view has a page to go back to, each time that changes. A view that never calls
+   * it (the browser build's frame, whose history is the browser's own) has none.
+   */
+  onCanGoBackChange?: (canGoBack: boolean) => void;
+  ref?: Ref<WebViewHandle>;
+}
+
+/** What a screen may ask of the web view it shows. */
+export interface WebViewHandle {
+  /** Back to the previous page of the view's own history. */
+  goBack(): void;
 }
 
 /** Runs pages inside the app, for the web sign-in. */

@@ -1,18 +1,24 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, createRef } from 'react';
 
 import { DismissDialogAction } from '../signin/DismissDialogAction';
 import { EduSignInDialog } from '../signin/EduSignInDialog';
 import { demoUsers, renderScreen, setUpSignInWorld, successAddress } from '../testing/signInWorld';
 import { BACK, SIGN_IN_PAGE_NOT_LOADED } from '../texts';
 import { setPlatform } from '.';
-import type { WebViewProps } from './types';
+import type { WebViewHandle, WebViewProps } from './types';
 import { nativeWebView } from './webview.native';
 
+const mockGoBack = jest.fn();
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
-  const { createElement: h } = jest.requireActual('react');
-  return { WebView: (props: object) => h(View, { ...props, testID: 'native-web-view' }) };
+  const { createElement: h, useImperativeHandle } = jest.requireActual('react');
+  return {
+    WebView: ({ ref, ...props }: { ref: unknown }) => {
+      useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+      return h(View, { ...props, testID: 'native-web-view' });
+    },
+  };
 });
 
 describe('native web view', () => {
@@ -43,6 +49,33 @@ describe('native web view', () => {
     expect(props.onProgress).toHaveBeenCalledWith(42);
     expect(props.onPageFinished).toHaveBeenCalledWith(done);
     expect(props.onLoadError).toHaveBeenCalledWith('net::ERR_FAILED');
+  });
+
+  test('tells whether it has a page to go back to, and goes back there when asked', async () => {
+    const onCanGoBackChange = jest.fn();
+    const handle = createRef<WebViewHandle>();
+    await render(
+      createElement(nativeWebView.View, {
+        url: 'https://signin.example.org/',
+        clearCookies: true,
+        onPageFinished: jest.fn(),
+        onCanGoBackChange,
+        ref: handle,
+      }),
+    );
+    const view = screen.getByTestId('native-web-view');
+    for (const canGoBack of [false, true]) {
+      await fireEvent(view, 'navigationStateChange', {
+        url: 'https://idp.example.gov/',
+        canGoBack,
+      });
+      expect(onCanGoBackChange).toHaveBeenLastCalledWith(canGoBack);
+    }
+    handle.current!.goBack();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    // A renderer that is gone took the pages with it.
+    await fireEvent(view, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(onCanGoBackChange).toHaveBeenLastCalledWith(false);
   });
 
   test('keeps its cookies when not asked to clear them', async () => {
@@ -105,6 +138,25 @@ describe('native web view: which pages the sign-in may show', () => {
     expect(await navigate(url)).toBe(shown);
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a refused page that loads anyway, its check answered too late, is dropped unseen', async () => {
+    const props = {
+      url: 'https://signin.example.org/',
+      clearCookies: true,
+      onPageFinished: jest.fn(),
+      onPageStarted: jest.fn(),
+      onLoadError: jest.fn(),
+    };
+    await render(createElement(nativeWebView.View, props));
+    const view = screen.getByTestId('native-web-view');
+    const refused = 'http://signin.example.org/SignInSuccess.aspx?s=abc.';
+    await fireEvent(view, 'loadEnd', { nativeEvent: { url: refused } });
+    expect(props.onPageFinished).not.toHaveBeenCalled();
+    await fireEvent(view, 'loadStart', { nativeEvent: { url: refused } });
+    expect(props.onPageStarted).not.toHaveBeenCalled();
+    expect(props.onLoadError).toHaveBeenCalledWith(expect.stringContaining('refused page'));
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
   });
 
   test('new windows load in the view itself, and a failed load shows no text of the library', async () => {

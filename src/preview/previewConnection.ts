@@ -9,7 +9,10 @@ export const PREVIEW_PAGE_PATH = '/__preview/';
 export const PREVIEW_RELOAD_PATH = '/__preview/reload';
 /** GET: the request parameters the framed app starts with, as a JSON object. */
 export const PREVIEW_START_PATH = '/__preview/start';
-/** Server-sent events: "change" when the document changed, "document" after each answer. */
+/**
+ * Server-sent events to the preview's page: "change" when the document changed, "document"
+ * after each answer. The page passes each change on to the framed app.
+ */
 export const PREVIEW_EVENTS_PATH = '/__preview/events';
 
 /** The connection the framed app starts with, as if a student had signed in and chosen it. */
@@ -34,4 +37,11 @@ export interface ParamsMessage {
   map: string;
   /** Why the app refused it, in the words of its trace; absent when it merged it. */
   refused?: string;
+}
+
+/** What the preview's page posts to the framed app for each "change" event of its stream. */
+export const CHANGE_MESSAGE = 'preview-change';
+
+export interface ChangeMessage {
+  type: typeof CHANGE_MESSAGE;
 }

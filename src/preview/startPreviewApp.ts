@@ -12,6 +12,8 @@ import { platform, setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import type { PushMessaging } from '../platform/types';
 import {
+  CHANGE_MESSAGE,
+  type ChangeMessage,
   PARAMS_MESSAGE,
   PREVIEW_CONNECTION,
   PREVIEW_EVENTS_PATH,
@@ -21,13 +23,25 @@ import {
 import { _markForPreview } from './previewMarks';
 import { _tellRequestParams } from './previewParams';
 
-/** Each "change" event is a push message; there is no permission and no token. */
-function eventPush(events: EventSource): PushMessaging {
+/**
+ * Each change of the document is a push message; there is no permission and no token. The
+ * preview's page tells the frame of each change from its own event stream; an app opened on
+ * its own, outside the page, listens to the stream itself.
+ */
+function changePush(): PushMessaging {
   return {
     onMessage(listener) {
-      const onChange = () => listener();
-      events.addEventListener('change', onChange);
-      return () => events.removeEventListener('change', onChange);
+      if (window.parent === window) {
+        const events = new EventSource(PREVIEW_EVENTS_PATH);
+        events.addEventListener('change', () => listener());
+        return () => events.close();
+      }
+      const onMessage = (e: MessageEvent<ChangeMessage | undefined>) => {
+        if (e.origin !== location.origin || e.source !== window.parent) return;
+        if (e.data?.type === CHANGE_MESSAGE) listener();
+      };
+      window.addEventListener('message', onMessage);
+      return () => window.removeEventListener('message', onMessage);
     },
     onNotificationOpenedApp: () => () => {},
     onBackgroundMessage: () => () => {},
@@ -52,7 +66,7 @@ export async function startPreviewApp(start: () => void): Promise<void> {
       apiConnection: previewConnection(),
       appId: platform.randomUUID(),
     }),
-    push: { initialize: async () => eventPush(new EventSource(PREVIEW_EVENTS_PATH)) },
+    push: { initialize: async () => changePush() },
   });
   const startParams = asObject(parseJson(await (await fetch(PREVIEW_START_PATH)).text()), '');
   let starting = true;

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthResponseExt } from '../data/entities';
-import { BACK, CANNOT_IDENTIFY_YOU, LOADING_SIGN_IN_PAGE, SIGN_IN_PAGE_NOT_LOADED } from '../texts';
+import {
+  BACK,
+  CANNOT_IDENTIFY_YOU,
+  CLOSE,
+  LOADING_SIGN_IN_PAGE,
+  SIGN_IN_PAGE_NOT_LOADED,
+} from '../texts';
 import { DismissDialogAction } from './DismissDialogAction';
 import { EduSignInDialog } from './EduSignInDialog';
 import { demoUsers, renderScreen, successAddress, setUpSignInWorld } from '../testing/signInWorld';
@@ -143,4 +149,50 @@ test('leaving with the back action returns nothing, and later page events change
   await view.rerender(dialog(false));
   await finish(address);
   expect(events).toEqual(['closed:undefined']);
+});
+
+describe('back with pages behind the shown one', () => {
+  const back = () => fireEvent(screen.getByTestId('edu-sign-in-dialog'), 'requestClose');
+  const withHistory = async () => {
+    await renderScreen(dialog(true));
+    const page = world.webView.page;
+    await finish('https://identity.example.org/login');
+    await act(async () => page.history(true));
+    return page;
+  };
+
+  test('goes back a page while there is one, then closes the dialog', async () => {
+    const page = await withHistory();
+    await back();
+    expect(page.wentBack).toBe(1);
+    expect(events).toEqual([]);
+    await finish(page.url);
+    await act(async () => page.history(false));
+    await back();
+    expect(page.wentBack).toBe(1);
+    expect(events).toEqual(['closed:undefined']);
+  });
+
+  test.each([
+    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: CLOSE }))],
+    [
+      'back over the failure message',
+      async () => {
+        await finish(await successFor('refused'));
+        await back();
+      },
+    ],
+    [
+      'back over the failed load',
+      async () => {
+        await act(async () => world.webView.page.fail('net::ERR_CONNECTION_RESET'));
+        await back();
+      },
+    ],
+  ])('%s closes the dialog at once', async (_, leave) => {
+    const page = await withHistory();
+    await leave();
+    expect(page.wentBack).toBe(0);
+    expect(events).toEqual(['closed:undefined']);
+  });
 });

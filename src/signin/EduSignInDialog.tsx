@@ -1,7 +1,7 @@
 // The education ministry's sign-in: the sign-in server's pages run in a web view, and the
 // sign-in response is taken out of the address of its success page.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { settings } from '../data/settings';
 import { readSignInPage, signInPageUrl } from '../data/signinurl';
 import { trace } from '../data/trace';
 import { platform } from '../platform';
+import type { WebViewHandle } from '../platform/types';
 import {
   BACK,
   CANNOT_IDENTIFY_YOU,
@@ -22,6 +23,7 @@ import { DismissDialogAction, type DialogResult } from './DismissDialogAction';
 import { FullScreenDialog } from '../widgets/FullScreenDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { KeyboardAwareArea } from '../widgets/keyboardAware';
+import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 
 export interface EduSignInDialogProps {
@@ -60,6 +62,11 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
   const [_failed, setFailed] = useState(false);
   // The platform's own page for a failed load says nothing in Hebrew; this one offers a way back.
   const [loadFailed, setLoadFailed] = useState(false);
+  // While the page shows and has one before it, the back action goes back there, as it does in
+  // a browser; from the first page, it closes the dialog.
+  const webView = useRef<WebViewHandle>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const pageBack = useCallback(() => webView.current?.goBack(), []);
   // Page events can still arrive after the attempt has ended; they change nothing.
   const shown = useRef(true);
   useEffect(
@@ -95,12 +102,16 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
     parseUrl(url);
   };
 
+  const covered = _failed || loadFailed || _stackIndex === 1;
+  useAnswerOnBack(canGoBack && !covered, pageBack);
+
   const WebView = platform.webView.View;
   // The web view shrinks to the space above the keyboard, and its page keeps its focused field
   // in sight there.
   return (
     <KeyboardAwareArea {...rtlProps} style={[styles.body, rtlStyle]} testID="edu-sign-in-page">
       <WebView
+        ref={webView}
         url={signInPageUrl(origin, _clientId)}
         clearCookies
         onPageFinished={pageFinished}
@@ -109,6 +120,9 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
         onLoadError={(description) => {
           trace(`Sign-in page failed to load: ${description}`);
           if (shown.current) setLoadFailed(true);
+        }}
+        onCanGoBackChange={(can) => {
+          if (shown.current) setCanGoBack(can);
         }}
       />
       {_failed || loadFailed ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
@@ -100,7 +100,8 @@ test('each change of the counter reloads, and only the newest load is shown', as
   await screen.findByRole('button', { name: rowLabel(favorite(hadar, 0)) });
   storeFavorites(gated, [favorite(alon, 0), favorite(alon, 1)]);
   gates[0]();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The overtaken read has all it needs; whatever it would show is drawn by the next turn.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(rowNames()).toEqual([rowLabel(favorite(hadar, 0))]);
 
   await view.rerender(list(2));

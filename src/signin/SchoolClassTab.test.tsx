@@ -14,7 +14,8 @@ import {
   NO_DATA_FOR_SCHOOL,
   SIGN_OUT,
 } from '../texts';
-import { SchoolClassTab } from './SchoolClassTab';
+import { SchoolClassTab, TOAST_MS } from './SchoolClassTab';
+import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { thumbReach } from '../testing/thumbReach';
 import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
 
@@ -41,6 +42,13 @@ const choose = (index: number) =>
 const school = (name: string) => screen.getByRole('button', { name });
 const connecting = () => screen.queryByLabelText(CONNECTING_TO_SCHOOL);
 const settled = () => waitFor(() => expect(connecting()).toBeNull());
+/**
+ * Lets time pass on the fake clock a frame at a time, as it would: each frame's renders, and the
+ * effects they start, before the next.
+ */
+async function pass(ms: number) {
+  for (let t = 0; t < ms; t += 50) await act(() => jest.advanceTimersByTime(50));
+}
 const requests = (kind: Parameters<typeof world.server.requests>[0]) =>
   world.server.requests(kind).length;
 
@@ -154,21 +162,28 @@ describe('opened on a connected class', () => {
   test('adding twice stores the class once; the message shows each time for two seconds', async () => {
     await show();
     await screen.findByRole('button', { name: hadar.name });
+    // The message's timer runs on a fake clock; the school list is in, and adding asks no server.
+    jest.useFakeTimers();
     const add = screen.getByRole('button', { name: ADD_TO_FAVORITES });
+    const message = () => screen.queryByText(CLASS_ADDED_TO_FAVORITES);
+    const favourite = `${hadar.name}, ${cls.name}`;
     await fireEvent.press(add);
-    expect(screen.getByText(CLASS_ADDED_TO_FAVORITES)).toBeOnTheScreen();
-    await screen.findByRole('button', { name: `${hadar.name}, ${cls.name}` });
+    expect(message()).toBeOnTheScreen();
+    await screen.findByRole('button', { name: favourite });
+    await pass(TOAST_MS / 2);
     await fireEvent.press(add);
-    await waitFor(() =>
-      expect(screen.getAllByRole('button', { name: `${hadar.name}, ${cls.name}` })).toHaveLength(1),
-    );
+    // Past the end of the first message, the second shows for two seconds of its own, which
+    // start once it has come in (200 ms); then it fades out (100 ms).
+    await pass(TOAST_MS - 100);
+    expect(message()).toBeOnTheScreen();
+    await pass(500);
+    expect(message()).toBeNull();
+    expect(screen.getAllByRole('button', { name: favourite })).toHaveLength(1);
     expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(1);
+  });
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-    expect(screen.getByText(CLASS_ADDED_TO_FAVORITES)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText(CLASS_ADDED_TO_FAVORITES)).toBeNull(), {
-      timeout: 2000,
-    });
+  afterEach(() => {
+    jest.useRealTimers();
   });
 });
 
@@ -199,8 +214,8 @@ describe('a later pick while one connects', () => {
     await fireEvent.press(school(alon.name));
     world.server.setFault({ endpoint: 'classes', delayMs: 600, times: 1 });
     await fireEvent.press(school(reim.name));
-    // The overtaken pick has answered by now; the page still waits for the last one.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The overtaken pick has had its answer; the page still waits for the last one.
+    await act(() => settleLoopbackRequests(5_000, (url) => url.includes(`/${alon.semel}/`)));
     expect(connecting()).toBeOnTheScreen();
     await settled();
     expect(Database.status).toBe(DatabaseStatus.noClass);
@@ -241,7 +256,8 @@ describe('a later pick while one connects', () => {
       await start();
       await fireEvent.press(school(reim.name));
       await settled();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      // The overtaken connection's answer comes, and changes nothing.
+      await act(() => settleLoopbackRequests(5_000));
       expect(onClassChanged).not.toHaveBeenCalled();
       expect(Database.status).toBe(DatabaseStatus.noClass);
       expect(Database.getCurrentSemel()).toBe(String(reim.semel));

@@ -19,6 +19,7 @@ import {
   USER_NAME,
   WRONG_USER_NAME_OR_PASSWORD,
 } from '../texts';
+import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { isHebrew, readerStops } from '../testing/reader';
 import { DismissDialogAction } from './DismissDialogAction';
 import { rowLabel } from './Favorites';
@@ -56,7 +57,6 @@ const choose = (index: number) =>
 const settled = () =>
   waitFor(() => expect(screen.queryByLabelText(CONNECTING_TO_SCHOOL)).toBeNull());
 const backAction = () => fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose');
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function signInOnPage(userName: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText(USER_NAME), userName);
@@ -218,7 +218,7 @@ test('redrawn by its opener while a school connects, it stays on the school page
   expect(Database.status).toBe(DatabaseStatus.initializing);
   await view.rerender(dialog(true));
   expect(onSchoolPage()).toBe(true);
-  await pause(250);
+  await act(() => settleLoopbackRequests(5_000));
   await settled();
   expect(screen.getByLabelText(CLASS_CHOICE)).toBeOnTheScreen();
 });

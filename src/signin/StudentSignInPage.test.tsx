@@ -183,7 +183,10 @@ test('the ministry sign-in signs in and closes its dialog', async () => {
   await fireEvent.press(screen.getByRole('button', { name: GO_TO_MINISTRY_SIGN_IN }));
   const page = world.webView.page;
   expect(page.mounted).toBe(true);
-  const address = await successAddress(world.server, page.url, `student:${noa.userName}`);
+  // The tab bar's underline is still sliding to the ministry tab while the server answers.
+  const address = await act(() =>
+    successAddress(world.server, page.url, `student:${noa.userName}`),
+  );
   await act(async () => page.finish(address));
   expect(onSignedIn).toHaveBeenCalledTimes(1);
   expect(Database.status).toBe(DatabaseStatus.noSchool);

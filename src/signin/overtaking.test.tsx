@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Database, DatabaseStatus } from '../data/database';
 import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
+import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { CLASS_CHOICE, LOG_IN, PASSWORD, SCHOOL, SIGN_OUT, USER_NAME } from '../texts';
 import { DismissDialogAction } from './DismissDialogAction';
 import { rowLabel } from './Favorites';
@@ -95,7 +96,8 @@ test.each([
   await waitFor(() => expect(world.server.requests('appdata').length).toBe(before + 1));
   await then[next]();
   await act(() => choicesSettled());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // The first choice's document comes late; whether it is acted on shows once it has.
+  await act(() => settleLoopbackRequests(5_000));
 
   const reported = onDataChanged.mock.calls.map(([id]) => id);
   expect(reported.includes(String(firstId))).toBe(actedOn);

@@ -255,6 +255,20 @@ export const WARNINGS: [string, string, string, string, string][] = [
     'font "serif" is used only with a text size above 0 (the 8th field): the app uses the default font',
   ],
   [
+    'a font that some phones lack',
+    oneRow({ h: [element('0:4:0:4:c::FF000000:14:Arial:1')] }),
+    'unknown-font',
+    'views[0].d[0].r[0].h[0].s.s',
+    'font "Arial" (the 9th field) is not one that every phone has: a phone without it shows its default font',
+  ],
+  [
+    'a phone font in another case',
+    oneRow({ h: [element('0:4:0:4:c::FF000000:14:Serif:1')] }),
+    'unknown-font',
+    'views[0].d[0].r[0].h[0].s.s',
+    'font "Serif" (the 9th field) is not one that every phone has (did you mean "serif"?)',
+  ],
+  [
     'newLine 2',
     oneRow({ h: [element('0:4:0:4:c::FF000000:14::2')] }),
     'new-line',

@@ -23,6 +23,18 @@ test('settling waits for a request that an answer starts, and for its caller', a
   expect(server.requests).toEqual(['/api/first', '/api/second']);
 });
 
+test('settling on some addresses waits for those and leaves the others going', async () => {
+  server.route('quick', { body: '', delayMs: 50 });
+  server.route('late', { body: '', delayMs: 400 });
+  let quick = false;
+  let late = false;
+  void fetch(server.apiBaseUrl + 'quick').then(() => (quick = true));
+  const lateAnswer = fetch(server.apiBaseUrl + 'late').then(() => (late = true));
+  await settleLoopbackRequests(5_000, (url) => url.endsWith('/quick'));
+  expect([quick, late]).toEqual([true, false]);
+  await lateAnswer;
+});
+
 test('a request still open at the limit fails the settling, by its address', async () => {
   server.route('slow', { body: '', delayMs: 300 });
   const answered = fetch(server.apiBaseUrl + 'slow?week=2');

@@ -30,21 +30,28 @@ export function useLoopbackFetch(): void {
 
 /**
  * Waits until no request is under way, also those that the handling of an answer starts, so
- * that a run left going by one test has ended before the next one begins. Fails, naming them,
- * when requests are still open after `limitMs`: that is a hang, not a slow machine.
+ * that a run left going by one test has ended before the next one begins. `which` narrows that
+ * to the requests whose address it accepts, for a test that waits for one answer while another
+ * is still coming. Fails, naming them, when requests are still open after `limitMs`: that is a
+ * hang, not a slow machine.
  */
-export async function settleLoopbackRequests(limitMs: number): Promise<void> {
+export async function settleLoopbackRequests(
+  limitMs: number,
+  which: (url: string) => boolean = () => true,
+): Promise<void> {
   const deadline = Date.now() + limitMs;
-  while (open.size > 0) {
+  const waitedFor = () => [...open].filter(([, url]) => which(url));
+  while (waitedFor().length > 0) {
     const left = deadline - Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), Math.max(0, left));
     });
-    const outcome = await Promise.race([Promise.all(open.keys()), late]);
+    const outcome = await Promise.race([Promise.all(waitedFor().map(([done]) => done)), late]);
     clearTimeout(timer);
     if (outcome === 'late') {
-      throw new Error(`requests still open after ${limitMs} ms: ${[...open.values()].join(', ')}`);
+      const urls = waitedFor().map(([, url]) => url);
+      throw new Error(`requests still open after ${limitMs} ms: ${urls.join(', ')}`);
     }
     // What an answer's caller does next, another request among it, runs before this turn ends.
     await new Promise((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewProps, WebViewService } from '../platform/types';
@@ -6,6 +6,8 @@ import type { WebViewProps, WebViewService } from '../platform/types';
 /** One web view that a screen showed, with the page events a test can send it. */
 export class FakeWebPage {
   mounted = true;
+  /** How many times the screen sent the view back in its history. */
+  wentBack = 0;
 
   constructor(public props: WebViewProps) {}
 
@@ -33,6 +35,11 @@ export class FakeWebPage {
   fail(description: string): void {
     this.props.onLoadError?.(description);
   }
+
+  /** The view now has, or no longer has, a page to go back to. */
+  history(canGoBack: boolean): void {
+    this.props.onCanGoBackChange?.(canGoBack);
+  }
 }
 
 function fakeViewFor(pages: FakeWebPage[]) {
@@ -43,6 +50,7 @@ function fakeViewFor(pages: FakeWebPage[]) {
       return made;
     });
     page.props = props;
+    useImperativeHandle(props.ref, () => ({ goBack: () => page.wentBack++ }), [page]);
     useEffect(
       () => () => {
         page.mounted = false;

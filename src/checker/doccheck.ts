@@ -14,8 +14,8 @@ import {
   isSendableText,
   requestParamRefusal,
   ResponseStatus,
-} from './api';
-import { AppData, AppView } from './entities';
+} from '../data/api';
+import { AppData, AppView } from '../data/entities';
 import type { FailureKind, Finding, WarningKind } from './findings';
 import {
   isJsonObject,
@@ -25,12 +25,13 @@ import {
   JsonValue,
   parseJson,
   quoteText,
-} from './json';
+} from '../data/json';
+import { nameJsonMistake } from './jsonMistake';
 import { placeOf, type Place, placesOf } from './jsonPlaces';
-import { DOCUMENT_MEMBERS, memberOf, type RecordName } from './members';
+import { DOCUMENT_MEMBERS, memberOf, type RecordName } from '../data/members';
 import { nearest } from './nearest';
-import { FormatError, indexPath, memberPath } from './reader';
-import { blockPosition, ColourReader } from './rows';
+import { FormatError, indexPath, memberPath } from '../data/reader';
+import { blockPosition, ColourReader } from '../data/rows';
 import {
   checkReadableColour,
   COLOUR_HINT,
@@ -40,8 +41,8 @@ import {
   warnOfRow,
 } from './rowWarnings';
 import { readTolerantly } from './tolerantRead';
-import { decodeUtf8, Utf8Error } from './utf8';
-import { DataUtils } from './utils';
+import { decodeUtf8, Utf8Error } from '../data/utf8';
+import { DataUtils } from '../data/utils';
 
 export { type FailureKind, type Finding, WARNING_KINDS, type WarningKind } from './findings';
 
@@ -59,7 +60,12 @@ export interface DocReport {
   summary: DocSummary | null;
   /** The failure the app meets first; null when the document reads. */
   failure: Finding<FailureKind> | null;
-  /** What the student would meet in a document that reads; empty when it does not. */
+  /** Every failure: the one the app meets first, then those the checker found past it. */
+  failures: Finding<FailureKind>[];
+  /**
+   * What the student would meet, in the order of the text; for a document that does not read,
+   * what they would meet once its failures are mended.
+   */
   warnings: Finding<WarningKind>[];
   /**
    * Every finding of one run: the failure the app meets, any further failures, then every
@@ -86,7 +92,7 @@ const failureOf = (
 
 export function unreadableReport(message: string): DocReport {
   const failure: Finding<FailureKind> = { ...failureOf('unreadable', '', message), first: true };
-  return { summary: null, failure, warnings: [], findings: [failure] };
+  return { summary: null, failure, failures: [failure], warnings: [], findings: [failure] };
 }
 
 /** The reply bytes as the app decodes them: strict UTF-8, a byte-order mark kept. */
@@ -152,13 +158,14 @@ function readDocument(text: string): CheckedDocument {
     json = parseJson(from === 0 ? text : text.slice(from));
   } catch (e) {
     if (e instanceof JsonSyntaxError) {
-      const place = placeOf(text, from + e.position);
       const reason = e.message.replace(/ at position \d+$/, '');
+      const mistake = nameJsonMistake(text, from + e.position, reason);
+      const place = placeOf(text, mistake.position);
       failures.push(
         failureOf(
           'syntax',
           '',
-          `not valid JSON: ${reason} at line ${place.line}, column ${place.column}`,
+          `not valid JSON: ${mistake.what}, at line ${place.line}, column ${place.column}`,
           place,
         ),
       );
@@ -217,7 +224,8 @@ function finish(
   const report: DocReport = {
     summary: data && failures.length === 0 ? summarize(data) : null,
     failure: failures[0] ?? null,
-    warnings: failures.length === 0 ? warnings : [],
+    failures,
+    warnings,
     findings: [...failures, ...warnings],
   };
   return { report, data };

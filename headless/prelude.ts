@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const root = resolve(__dirname, '../..');
+const root = resolve(__dirname, '..');
 const hostDir = join(__dirname, 'host');
 
 /** Each part reads what the ones before it set on `globalThis.__headless`. */

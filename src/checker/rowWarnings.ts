@@ -1,14 +1,15 @@
 // The checker's warnings of one row of a data block and of its elements: the app's row rule,
 // colours, flags, alignment words, stretching and style strings, each read as the app reads it.
 
-import type { DataElement, ViewDataRow } from './entities';
+import type { DataElement, ViewDataRow } from '../data/entities';
 import type { WarningKind } from './findings';
-import { describeJson, type JsonObject, type JsonValue, quoteText } from './json';
-import { readLink } from './links';
+import { describeJson, type JsonObject, type JsonValue, quoteText } from '../data/json';
+import { readLink } from '../data/links';
 import { nearest } from './nearest';
-import { indexPath, memberPath } from './reader';
-import { type ColourReader, type RowFault, rowFaults } from './rows';
-import { CROSS_AXIS_WORDS, DataUtils, STYLE_WORDS, TEXT_ALIGN_WORDS } from './utils';
+import { isPhoneFont, PHONE_FONTS } from './phoneFonts';
+import { indexPath, memberPath } from '../data/reader';
+import { type ColourReader, type RowFault, rowFaults } from '../data/rows';
+import { CROSS_AXIS_WORDS, DataUtils, STYLE_WORDS, TEXT_ALIGN_WORDS } from '../data/utils';
 
 export type Warn = (kind: WarningKind, path: string, message: string) => void;
 
@@ -69,11 +70,15 @@ function checkFlag(warn: Warn, raw: JsonObject, key: string, what: string, path:
   );
 }
 
+/**
+ * The cell alignment words that mean what they say: c/center, s/start and e/end, and "r" and
+ * "right", which give the start, the right edge, as they say.
+ */
+export const MEANT_CELL_WORDS: readonly string[] = [...CROSS_AXIS_WORDS.keys(), 'r', 'right'];
+
 /** A cell's alignment word: only c/center, s/start and e/end place its lines. */
 function checkCellAlign(warn: Warn, word: string, path: string, cell: string): void {
-  if (word === '' || CROSS_AXIS_WORDS.has(word)) return;
-  // "r" and "right" give the start, which is the right edge, as they say.
-  if (word === 'r' || word === 'right') return;
+  if (word === '' || MEANT_CELL_WORDS.includes(word)) return;
   const where = `so the ${cell}'s lines sit at the start (the right edge)`;
   warn(
     'align',
@@ -269,6 +274,16 @@ function checkStyle(warn: Warn, element: DataElement, text: string, path: string
       path,
       `font ${quoteText(style.font)} is used only with a text size above 0 (the 8th field): the ` +
         'app uses the default font',
+    );
+  } else if (style.font !== '' && !isPhoneFont(style.font)) {
+    const near = nearest(style.font, PHONE_FONTS);
+    warn(
+      'unknown-font',
+      path,
+      `font ${quoteText(style.font)} (the 9th field) is not one that every phone has` +
+        `${near === undefined ? '' : ` (did you mean "${near}"?)`}: a phone without it shows its ` +
+        'default font, though a desktop browser may have it; every phone has sans-serif, serif, ' +
+        'monospace, casual, cursive and their variants',
     );
   }
   if (style.newLine !== 0 && style.newLine !== 1) {

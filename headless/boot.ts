@@ -2,17 +2,10 @@
 // prelude in front, compiled as a release build compiles it (`hermesc -O`), run on the engine
 // with a scenario (the phone's stored values, the server's replies, the text of the first
 // screen) appended to the bytecode, which the host reads back.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, appendFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
-import { hermesPath } from '../../bench/hermes';
+import { compileToBytecode, runBytecode } from './hermes';
 import { POSTLUDE, preludeSource } from './prelude';
-
-const root = resolve(__dirname, '../..');
-const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
-
-export { hermesPath };
 
 /** What the native side tells the app about the phone. */
 export interface Phone {
@@ -104,8 +97,12 @@ export interface BootReport {
   console: { level: 'log' | 'info' | 'warn' | 'error'; message: string }[];
   /** How each native module asked for was answered. */
   modules: Record<string, 'faked' | 'stub' | 'none'>;
-  /** Members asked of a fake module that it lacks. */
+  /** Members asked of a fake native object that it lacks: each one fails the run. */
   missingMembers: string[];
+  /** Members asked and lacking that the app is known to do without, on the host's list. */
+  absentOnPurpose: string[];
+  /** Custom serializables registered with the worklets' native side. */
+  customSerializables: number;
   /** Worklets sent to the UI runtime, which the host does not run, by the call that sent them. */
   notRunOnUI: Record<string, number>;
   notes: string[];
@@ -119,13 +116,7 @@ export interface BootReport {
 export function compileBoot(bundleFile: string, outFile: string, edit = (js: string) => js): void {
   const source = `${outFile}.js`;
   writeFileSync(source, preludeSource() + '\n' + edit(readFileSync(bundleFile, 'utf8')) + POSTLUDE);
-  const compiled = spawnSync(hermesc, ['-O', '-emit-binary', '-out', outFile, source], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 26,
-  });
-  if (compiled.status !== 0) {
-    throw new Error(`hermesc failed: ${compiled.stderr || String(compiled.error)}`);
-  }
+  compileToBytecode(source, outFile);
 }
 
 /** JSON in ASCII alone, so that the host can read it back byte by byte. */
@@ -142,18 +133,14 @@ export function runBoot(engine: string, bytecode: string, scenario: Scenario): B
   const run = `${bytecode}.run.hbc`;
   copyFileSync(bytecode, run);
   appendFileSync(run, asciiJson(scenario));
-  const result = spawnSync(engine, [run], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 28,
-    timeout: 120_000,
-  });
-  const line = (result.stdout ?? '').split('\n').find((l) => l.startsWith(REPORT));
+  const result = runBytecode(engine, run, { maxBuffer: 1 << 28, timeoutMs: 120_000 });
+  const line = result.stdout.split('\n').find((l) => l.startsWith(REPORT));
   if (line === undefined) {
     const why = result.error
       ? String(result.error)
       : `exit ${result.status} ${result.signal ?? ''}`;
     throw new Error(
-      `the engine gave no report (${why.trim()}):\n${(result.stderr ?? '').slice(0, 4000)}${(result.stdout ?? '').slice(0, 4000)}`,
+      `the engine gave no report (${why.trim()}):\n${result.stderr.slice(0, 4000)}${result.stdout.slice(0, 4000)}`,
     );
   }
   return JSON.parse(line.slice(REPORT.length)) as BootReport;

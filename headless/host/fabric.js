@@ -31,7 +31,7 @@
 
   const noop = function () {};
 
-  globalThis.nativeFabricUIManager = {
+  globalThis.nativeFabricUIManager = host.watched('nativeFabricUIManager', {
     createNode: function (tag, viewName, rootTag, props, handle) {
       host.sawNode(viewName, props);
       return {
@@ -107,7 +107,7 @@
     unstable_getCurrentEventPriority: function () {
       return 32;
     },
-  };
+  });
 
   host.fabric = {
     commits: commits,

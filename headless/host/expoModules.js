@@ -205,7 +205,7 @@
     },
   );
 
-  globalThis.expo = {
+  globalThis.expo = host.watched('expo', {
     modules: modules,
     EventEmitter: EventEmitter,
     NativeModule: NativeModule,
@@ -224,5 +224,5 @@
       host.note('expo', 'reloadAppAsync');
       return Promise.resolve();
     },
-  };
+  });
 })(globalThis.__headless);

@@ -82,6 +82,8 @@
       SharedObject.call(this);
       this.response = response;
       this.cancelled = false;
+      // The response is the app's own subclass's to answer for; the request is the host's alone.
+      return host.watched('NativeRequest', this);
     }
     NativeRequest.prototype = Object.create(SharedObject.prototype);
     NativeRequest.prototype.constructor = NativeRequest;

@@ -29,6 +29,7 @@ export const WARNING_KINDS = [
   'style-word',
   'align',
   'font',
+  'unknown-font',
   'new-line',
   'style-fields',
   'stretch',

@@ -49,17 +49,42 @@
   host.asked = function (name, answer) {
     host.modules[name] = answer;
   };
+  // Members the app asks of a native object that the phone's native side lacks too, and that the
+  // JavaScript reads knowing they may be undefined. Anything else a fake lacks fails the run.
+  const ABSENT_ON_PURPOSE = {
+    // iOS's keychain levels; Android's module has no constants, and SecureStore.js exports
+    // them as they come.
+    ExpoSecureStore: [
+      'AFTER_FIRST_UNLOCK',
+      'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
+      'ALWAYS',
+      'ALWAYS_THIS_DEVICE_ONLY',
+      'WHEN_PASSCODE_SET_THIS_DEVICE_ONLY',
+      'WHEN_UNLOCKED',
+      'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    ],
+    // Not among Android's constants; expo-constants falls back to null for both.
+    ExponentConstants: ['name', 'appOwnership'],
+    // The worklets' serializer asks every object a worklet captures whether it is one of its own
+    // kinds; Nitro's native box is none, and answers undefined.
+    BoxedHybridObject: ['__init', '__workletContextObjectFactory', '__synchronizableRef'],
+  };
+  const absentOnPurpose = function (owner, key) {
+    return (ABSENT_ON_PURPOSE[owner] || []).indexOf(key) !== -1;
+  };
   host.missing = [];
+  host.absentOnPurpose = [];
   /**
-   * A fake module that notes each member asked of it and not there: a method the host lacks
-   * shows up beside the "undefined is not a function" it causes.
+   * A fake native object that notes each member asked of it and not there, so that a path the
+   * phone takes and the host cannot answer shows up even when the app swallows what it throws.
    */
-  host.watched = function (name, module) {
-    return new Proxy(module, {
+  host.watched = function (name, object) {
+    return new Proxy(object, {
       get: function (target, key) {
         if (typeof key === 'string' && !(key in target)) {
           const what = name + '.' + key;
-          if (host.missing.indexOf(what) === -1) host.missing.push(what);
+          const list = absentOnPurpose(name, key) ? host.absentOnPurpose : host.missing;
+          if (list.indexOf(what) === -1) list.push(what);
         }
         return target[key];
       },

@@ -134,7 +134,9 @@
       return {
         defaultMMKVInstanceId: 'mmkv.default',
         initializeMMKV: function () {},
-        createMMKV: mmkvInstance,
+        createMMKV: function (config) {
+          return hybrid('MMKV', mmkvInstance(config));
+        },
         existsMMKV: function (id) {
           return id in instances;
         },
@@ -147,19 +149,30 @@
     },
   };
 
+  // What Nitro's native side made, as the app holds it: only these are hybrid objects.
+  const hybrids = new WeakSet();
+  const hybrid = function (name, object) {
+    const held = host.watched(name, object);
+    hybrids.add(held);
+    return held;
+  };
+  const isHybrid = function (object) {
+    return typeof object === 'object' && object !== null && hybrids.has(object);
+  };
+
   // The TurboModule whose install() puts Nitro's proxy on the global, as the native side does
   // when the app first imports Nitro.
   host.nitro = {
     install: function () {
       globalThis.__nitroJsiCache = {};
       globalThis.__nitroDispatcher = {};
-      globalThis.NitroModulesProxy = {
+      globalThis.NitroModulesProxy = hybrid('NitroModulesProxy', {
         version: host.facts.nitroVersion,
         buildType: 'release',
         createHybridObject: function (name) {
           host.asked('Nitro ' + name, name in hybridObjects ? 'faked' : 'none');
           if (!(name in hybridObjects)) throw new Error('No HybridObject named "' + name + '"');
-          return hybridObjects[name]();
+          return hybrid(name, hybridObjects[name]());
         },
         hasHybridObject: function (name) {
           return name in hybridObjects;
@@ -167,11 +180,16 @@
         getAllHybridObjectNames: function () {
           return Object.keys(hybridObjects);
         },
-        isHybridObject: function () {
-          return false;
-        },
-        hasNativeState: function () {
-          return false;
+        isHybridObject: isHybrid,
+        hasNativeState: isHybrid,
+        // A box holds the object itself, for another runtime to unbox; with one runtime, this.
+        box: function (object) {
+          if (!isHybrid(object)) throw new TypeError('Value is not a HybridObject');
+          return host.watched('BoxedHybridObject', {
+            unbox: function () {
+              return object;
+            },
+          });
         },
         updateMemorySize: function (object) {
           return object;
@@ -179,7 +197,10 @@
         createNativeArrayBuffer: function (size) {
           return new ArrayBuffer(size);
         },
-      };
+        debug_getTotalAllocatedHybridObjects: function () {
+          return 0;
+        },
+      });
       return undefined;
     },
   };

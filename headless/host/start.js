@@ -79,6 +79,8 @@
       console: host.consoleLines,
       modules: host.modules,
       missingMembers: host.missing,
+      absentOnPurpose: host.absentOnPurpose,
+      customSerializables: Object.keys(host.customSerializables || {}).length,
       notRunOnUI: host.notRunOnUI,
       notes: host.notes,
       requests: host.requests,

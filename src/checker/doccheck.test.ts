@@ -1,12 +1,12 @@
 // The document checker: what reads, what fails and why, its warnings, and its agreement with the
 // app's own reading.
-import { Api, ApiConnection } from './api';
+import { Api, ApiConnection } from '../data/api';
 import * as fc from 'fast-check';
 
 import { checkDocument, checkDocumentBytes, DocReport, type Finding, reads } from './doccheck';
-import { AppData } from './entities';
-import { parseJson } from './json';
-import { readLink } from './links';
+import { AppData } from '../data/entities';
+import { parseJson } from '../data/json';
+import { readLink } from '../data/links';
 import { readTolerantly } from './tolerantRead';
 import {
   BOM,
@@ -47,6 +47,7 @@ describe('a document that reads', () => {
     expect(checkDocument(CLEAN)).toEqual({
       summary: { views: 2, tabs: 3, dataBlocks: 3, rows: 3, elements: 6 },
       failure: null,
+      failures: [],
       warnings: [],
       findings: [],
     });
@@ -84,6 +85,32 @@ const FAILURES: [string, string | Uint8Array, string, string, string][] = [
     'contains "INVALID_TOKEN"',
   ],
   ['not JSON', '{"views":[\n  {"d": [,]}]}', 'syntax', '', 'at line 2, column 10'],
+  // The mistakes of hand-written JSON, named as such and placed where they stand.
+  [
+    'trailing comma in an object',
+    '{"views": [],\n}',
+    'syntax',
+    '',
+    'a trailing comma: JSON allows no comma after the last member, at line 1, column 13',
+  ],
+  [
+    'trailing comma in an array',
+    '{"views": [{}, ]}',
+    'syntax',
+    '',
+    'a trailing comma: JSON allows no comma after the last item, at line 1, column 14',
+  ],
+  ['line comment', '{\n  // week 3\n  "views": []}', 'syntax', '', 'a comment: JSON has no'],
+  ['block comment', '{"views": [] /* none */}', 'syntax', '', 'a comment: JSON has no'],
+  ['single quotes', "{'views': []}", 'syntax', '', 'single quotes'],
+  [
+    'missing comma',
+    '{"version": 1\n "views": []}',
+    'syntax',
+    '',
+    'a missing comma: a comma must stand between two members, at line 2, column 2',
+  ],
+  ['bare member name', '{views: []}', 'syntax', '', 'a member name without quotes'],
   [
     'integer width',
     '{"views":[{"d":[{"r":[{"sep":"FF000000","hw":120,"h":[]}]}],"tb":{"tb":[]},"p":[]}]}',
@@ -133,7 +160,7 @@ describe('a document that does not read', () => {
     expect(report.failure).toMatchObject({ kind, path, severity: 'failure', first: true });
     expect(report.failure?.message).toContain(message);
     expect(report.findings[0]).toBe(report.failure);
-    expect(report.warnings).toEqual([]);
+    expect(report.failures[0]).toBe(report.failure);
     if (path !== '' && typeof body === 'string') expectPlaced(body, report.failure!);
   });
 
@@ -231,11 +258,11 @@ describe('every finding in one run', () => {
       ['warning', 'unknown-member', 'views[0].d[0].r[0].rcolor', false],
     ]);
     report.findings.forEach((f) => expectPlaced(text, f));
-    // As before for those who read only these: the first failure, and no warnings for a
-    // document the student never sees.
+    // The same findings by severity, for those who read only one list.
     expect(report.failure).toBe(report.findings[0]);
     expect(report.summary).toBeNull();
-    expect(report.warnings).toEqual([]);
+    expect(report.failures).toEqual(report.findings.slice(0, 2));
+    expect(report.warnings).toEqual(report.findings.slice(2));
   });
 
   test("on any document, the first failure is the app's, and reading on meets it first too", () => {

@@ -4,9 +4,9 @@
 // in one run, and can still warn of what the rest of it holds. The first failure found is the
 // one the app meets (a test holds the two together).
 
-import { elementStyle } from './entities';
-import type { JsonObject, JsonValue } from './json';
-import { DOCUMENT_MEMBERS, type Member, type RecordName } from './members';
+import { elementStyle } from '../data/entities';
+import type { JsonObject, JsonValue } from '../data/json';
+import { DOCUMENT_MEMBERS, type Member, type RecordName } from '../data/members';
 import {
   asObject,
   FormatError,
@@ -17,7 +17,7 @@ import {
   readInt,
   readReal,
   readText,
-} from './reader';
+} from '../data/reader';
 
 export interface TolerantRead {
   /** Every failure, in the order the readers meet them. */

@@ -30,9 +30,13 @@ export function textFaults(tree: TreeNode[], wanted: string[]): string[] {
   });
 }
 
-/** Whatever a healthy start must not show: a crash, an error on the console, a hung loop. */
+/**
+ * Whatever a healthy start must not show: a crash, an error on the console, a hung loop, a
+ * question the host's fakes could not answer.
+ */
 export function runFaults(report: BootReport): string[] {
   return [
+    ...report.missingMembers.map((m) => `asked of the host, which lacks it: ${m}`),
     ...report.exceptions.map((e) => `${e.fatal ? 'fatal ' : ''}exception: ${e.message}`),
     ...report.console.filter((l) => l.level === 'error').map((l) => `console error: ${l.message}`),
     ...(report.outcome === 'idle' ? [] : [`the run ended with "${report.outcome}"`]),

@@ -3,14 +3,14 @@
 // hand back: the engine there has no network. A fresh phone's start asks for an app instance;
 // a start with noa's stored class connection downloads her class list and document and sends
 // the settings report.
-import { Database, DatabaseStatus } from '../../src/data/database';
-import { configureSettings, defaultSettings } from '../../src/data/settings';
-import { setTraceSink } from '../../src/data/trace';
-import { setPlatform, type HttpFetch } from '../../src/platform';
-import { MemoryKeyValueStore } from '../../src/platform/memory';
-import { webRandomUUID } from '../../src/platform/uuid';
-import { demoClassConnection, storeWithConnection } from '../../src/testing/demoClass';
-import { startDevServer } from '../../src/testing/demoServer';
+import { Database, DatabaseStatus } from '../src/data/database';
+import { configureSettings, defaultSettings } from '../src/data/settings';
+import { setTraceSink } from '../src/data/trace';
+import { setPlatform, type HttpFetch } from '../src/platform';
+import { MemoryKeyValueStore } from '../src/platform/memory';
+import { webRandomUUID } from '../src/platform/uuid';
+import { demoClassConnection, storeWithConnection } from '../src/testing/demoClass';
+import { startDevServer } from '../src/testing/demoServer';
 import type { Reply } from './boot';
 
 export interface RecordedStart {

@@ -16,6 +16,9 @@
     notRun[what] = (notRun[what] || 0) + 1;
   };
 
+  const customSerializables = {};
+  host.customSerializables = customSerializables;
+
   // A serializable is a handle to a copy made for another runtime, opaque to JavaScript but for
   // its mark; with no other runtime, there is no copy.
   function serializable() {
@@ -35,6 +38,12 @@
     // Shared values are hosted on the UI runtime; the JavaScript decorates the handle it gets.
     createShareable: serializable,
     createSynchronizable: serializable,
+    createCustomSerializable: serializable,
+    // The native registry of custom serializables, by the type id the JavaScript numbers them
+    // with: what tells, packs and unpacks a value of that type on its way to another runtime.
+    registerCustomSerializable: function (determine, pack, unpack, typeId) {
+      customSerializables[typeId] = { determine: determine, pack: pack, unpack: unpack };
+    },
     scheduleOnUI: function () {
       count('scheduleOnUI');
     },
