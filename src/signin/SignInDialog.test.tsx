@@ -79,7 +79,8 @@ test.each([
   expect(screen.getByRole('heading', { name: SIGN_IN })).toBeOnTheScreen();
   expect([onSignInPage(), onSchoolPage()]).toEqual([page === 'sign-in', page === 'school']);
   // Only a page that replaces the form takes the focus; an opening leaves it alone.
-  await pause(50);
+  // A move lands on the next frame.
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   expect(focusMoved).not.toHaveBeenCalled();
 });
 
