@@ -84,12 +84,21 @@ describe('by keyboard alone', { concurrency: false }, () => {
     await keys.keyboard.type(noa.password);
     await press('button', 'התחבר');
 
-    // The only school is picked by itself. A closed list box takes the arrow keys: one down is
-    // the first class after "בחרו כיתה".
-    const firstClass = hadar.classes[0];
-    await keys.getByRole('combobox', { name: 'בחירת כיתה' }).waitFor();
+    // The only school is picked by itself. The arrow keys only move through the closed list
+    // box: two down stand on the second class after "בחרו כיתה", and Enter chooses it.
+    const firstClass = hadar.classes[1];
+    const picker = keys.getByRole('combobox', { name: 'בחירת כיתה' });
+    await picker.waitFor();
     await tabTo(keys, 'select', 'בחירת כיתה');
+    const documents = world.server.requests('appdata').length;
     await keys.keyboard.press('ArrowDown');
+    await keys.keyboard.press('ArrowDown');
+    assert.equal(await picker.inputValue(), String(firstClass.id));
+    // Time enough for a connection to have gone out, had the keys sent one.
+    await keys.waitForTimeout(300);
+    assert.equal(world.server.requests('appdata').length, documents);
+    assert.equal(await keys.getByTestId('sign-in-dialog').count(), 1);
+    await keys.keyboard.press('Enter');
     await heading(timetableTitle(firstClass, 2));
     // The dialog slides away; the focus stays in it until it has gone.
     await keys.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });

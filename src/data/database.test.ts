@@ -1,4 +1,5 @@
 import { ApiConnection } from './api';
+import { Choice } from './choices';
 import { Database, DatabaseStatus } from './database';
 import { AuthResponseExt, ClassItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
@@ -224,6 +225,25 @@ describe('request parameters', () => {
     Database.setRequestParams(parseJson('{"a":"2","b":"x"}') as JsonObject);
     expect(stringifyJson(Database._requestParams)).toBe('{"a":"2","c":null,"b":"x"}');
   });
+
+  test('observers hear of each map once it is merged or refused, until they leave', () => {
+    const heard: string[] = [];
+    Database.observeRequestParams(() => {
+      throw new Error('a broken observer');
+    });
+    const leave = Database.observeRequestParams((params, refusal) =>
+      heard.push(`${stringifyJson(params)} ${refusal?.message ?? 'merged'}`),
+    );
+    Database.setRequestParams(parseJson('{"week":"2"}') as JsonObject);
+    Database.setRequestParams(parseJson('{"week":2}') as JsonObject);
+    leave();
+    Database.setRequestParams(parseJson('{"day":"1"}') as JsonObject);
+    expect(heard).toEqual([
+      '{"week":"2"} merged',
+      '{"week":2} request parameter "week" cannot be sent: a number',
+    ]);
+    expect(stringifyJson(Database._requestParams)).toBe('{"week":"2","day":"1"}');
+  });
 });
 
 describe('connections', () => {
@@ -307,6 +327,35 @@ describe('connections', () => {
     expect(Database.status).toBe(DatabaseStatus.noClass);
     expect(Database.classes.length).toBeGreaterThan(1);
     await reload;
+  });
+
+  test.each([
+    ['a sign-in', (choice: Choice) => Database.createConnection(AuthResponseExt.empty, choice)],
+    ['a class', (choice: Choice) => Database.connect('111', '2', 6, 'י3', 'אורט', choice)],
+  ])('%s whose choice a later one overtook changes nothing', async (_what, make) => {
+    await Database.createConnection(AUTH);
+    const late = Choice.make();
+    const kept = Database._apiConnection;
+    Choice.make();
+    const before = store.snapshot();
+    server.requests.length = 0;
+    await make(late);
+    expect(Database._apiConnection).toBe(kept);
+    expect(Database.status).toBe(DatabaseStatus.noSchool);
+    expect(store.snapshot()).toEqual(before);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a run overtaken by a newer one ends when that one has', async () => {
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    server.route('view/', (url) => ({ body: docFor(url), delayMs: 150 }));
+    const first = Database.initData();
+    await new Promise((r) => setTimeout(r, 50)); // the first run waits for its document
+    const second = Database.initData();
+    await first;
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(title()).toBe('כיתה 5 שבוע -');
+    await second;
   });
 
   test('a sign-out during a class load stays signed out', async () => {

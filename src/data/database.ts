@@ -1,7 +1,14 @@
 // The app's one store: static members shared by every screen, the values kept on the device,
 // and the start-up sequence. It announces nothing; callers wait for what they started.
 
-import { Api, ApiConnection, documentLengthRefusal, mergeRefusal } from './api';
+import {
+  Api,
+  ApiConnection,
+  documentLengthRefusal,
+  mergeRefusal,
+  type RequestParamError,
+} from './api';
+import { Choice } from './choices';
 import {
   AppData,
   AuthResponseExt,
@@ -28,6 +35,12 @@ export enum DatabaseStatus {
   error = 'error',
 }
 
+/** Told of a map given to `setRequestParams`: the refusal, or undefined when it was merged. */
+export type RequestParamsObserver = (
+  params: JsonObject,
+  refusal: RequestParamError | undefined,
+) => void;
+
 const KEY_CONNECTION = 'apiConnection';
 const KEY_APP_ID = 'appId';
 
@@ -43,17 +56,15 @@ export class Database {
   static status: DatabaseStatus = DatabaseStatus.initializing;
 
   /**
-   * Bumped whenever a run starts or the connection is chosen anew. A run that sees another
-   * number after a wait has been overtaken and writes nothing more, so the store always ends up
-   * describing the connection chosen last.
+   * The newest run. A newer run or a new connection stops it as overtaken, and a run that finds
+   * itself overtaken after a wait writes nothing more, so the store always ends up describing the
+   * connection chosen last.
    */
-  private static _choice = 0;
-  /** The newest run, stopped when it is overtaken. */
   private static _run: StartUpRun | undefined;
-  /** The newest run's completion. */
-  private static _lastRun: Promise<void> = Promise.resolve();
-  /** Bumped whenever the connection is chosen anew; a reload chooses nothing. */
-  private static _chosen = 0;
+  /** The newest run's completion, which follows any run that overtakes it. */
+  private static _runEnded: Promise<void> = Promise.resolve();
+  /** Told of every map given to `setRequestParams`, with what came of it. */
+  private static _paramsObservers = new Set<RequestParamsObserver>();
 
   /** What the server last heard of the settings (`reportSettingsIfChanged`). */
   private static _reports = new SettingsReports();
@@ -84,19 +95,22 @@ export class Database {
    * would, and no request follows it.
    */
   static initData(): Promise<void> {
-    const done = Database.startUp();
-    Database._lastRun = done;
-    return done;
-  }
-
-  private static async startUp(): Promise<void> {
-    Database.overtake();
-    const choice = Database._choice;
+    Database.overtakeRun();
     const run = new StartUpRun(requestLimits.timeoutMs + requestLimits.startUpMarginMs);
     Database._run = run;
-    const current = () => choice === Database._choice;
+    // A run overtaken by a newer one ends when that one does: the store then holds what the newer
+    // run made of it, and a caller that waited finds it so.
+    const ended = Database.startUp(run).then(() =>
+      Database._run === run ? undefined : Database._runEnded,
+    );
+    Database._runEnded = ended;
+    return ended;
+  }
+
+  private static async startUp(run: StartUpRun): Promise<void> {
+    const current = () => run.stopped !== 'overtaken';
     Database.status = DatabaseStatus.initializing;
-    Database._reports.runStarted(choice);
+    Database._reports.runStarted(run.number);
     try {
       const store = platform.keyValueStore;
       await run.wait(store.open());
@@ -170,7 +184,7 @@ export class Database {
       trace('Downloading school data finished');
       trace('Storing app settings');
       if (run.stopped !== undefined) return; // out of time: no request follows
-      Database._reports.runReporting(choice);
+      Database._reports.runReporting(run.number);
       try {
         const values = Database.pushValues();
         await run.wait(Database._reports.send(lasting, appId, connection, values));
@@ -189,14 +203,13 @@ export class Database {
     } finally {
       run.end();
       // A change held back for this run's report goes now, when the run ended without it.
-      if (Database._reports.runEnded(choice)) void Database.reportSettingsIfChanged();
+      if (Database._reports.runEnded(run.number)) void Database.reportSettingsIfChanged();
       if (run.stopped === 'outOfTime') trace(`Start-up ran out of time after ${run.boundMs} ms`);
     }
   }
 
-  /** A new run or choice begins: the run under way is overtaken and abandons its downloads. */
-  private static overtake(): void {
-    Database._choice++;
+  /** A new run or connection begins: the run under way is overtaken and abandons its downloads. */
+  private static overtakeRun(): void {
     Database._run?.stop('overtaken');
   }
 
@@ -241,12 +254,19 @@ export class Database {
     }
   }
 
-  /** Makes `connection` the one in use, before the caller's first wait. */
-  private static choose(connection: ApiConnection, status: DatabaseStatus): void {
-    Database._chosen++;
-    Database.overtake();
+  /**
+   * Makes `connection` the one in use, before the caller's first wait, unless the choice it
+   * belongs to was overtaken before it got here; false then, and nothing has changed.
+   */
+  private static adopt(connection: ApiConnection, status: DatabaseStatus, choice: Choice): boolean {
+    if (choice.overtaken) {
+      trace('A later choice overtook this one: the connection stays');
+      return false;
+    }
+    Database.overtakeRun();
     Database._apiConnection = connection;
     Database.status = status;
+    return true;
   }
 
   /**
@@ -272,14 +292,21 @@ export class Database {
     return true;
   }
 
-  /** A connection holding only this sign-in; connection and status are set before it returns. */
-  static async createConnection(authResponse: AuthResponseExt): Promise<void> {
+  /**
+   * A connection holding only this sign-in; connection and status are set before it returns. A
+   * choice that a later one overtook, such as a password attempt whose answer came late, changes
+   * nothing. Without a choice, this is a new one.
+   */
+  static async createConnection(
+    authResponse: AuthResponseExt,
+    choice: Choice = Choice.make(),
+  ): Promise<void> {
     trace('Creating new API connection');
     const connection = new ApiConnection('', '', '', -1, '', authResponse);
-    Database.choose(
-      connection,
-      authResponse.isAuthenticated ? DatabaseStatus.noSchool : DatabaseStatus.notAuthenticated,
-    );
+    const status = authResponse.isAuthenticated
+      ? DatabaseStatus.noSchool
+      : DatabaseStatus.notAuthenticated;
+    if (!Database.adopt(connection, status, choice)) return;
     if (await Database.store(connection)) trace('New API connection created');
   }
 
@@ -293,6 +320,23 @@ export class Database {
     const refusal = mergeRefusal(Database._apiConnection, Database._requestParams, params);
     if (refusal) trace(`Request parameters refused: ${refusal.message}`);
     else for (const [key, value] of params) Database._requestParams.set(key, value);
+    for (const observer of [...Database._paramsObservers]) {
+      try {
+        observer(params, refusal);
+      } catch (e) {
+        // An observer only misses what it was told; the merge stands.
+        trace(`A request parameters observer failed: ${describeError(e)}`);
+      }
+    }
+  }
+
+  /**
+   * Tells `observer` of every map given to `setRequestParams` from now on, once the store has
+   * merged or refused it, with the refusal if any. Answers the unsubscribe.
+   */
+  static observeRequestParams(observer: RequestParamsObserver): () => void {
+    Database._paramsObservers.add(observer);
+    return () => Database._paramsObservers.delete(observer);
   }
 
   /**
@@ -324,18 +368,23 @@ export class Database {
     classId: number,
     className: string,
     schoolName: string,
+    choice: Choice = Choice.make(),
   ): Promise<'success' | 'not_authenticated'> {
     const auth = Database._apiConnection.authResponse;
     if (!auth.isAuthenticated) {
       trace('Cannot connect, not authenticated');
       return 'not_authenticated';
     }
-    await Database.switchTo(new ApiConnection(schoolName, semel, code, classId, className, auth));
+    const connection = new ApiConnection(schoolName, semel, code, classId, className, auth);
+    await Database.switchTo(connection, choice);
     return 'success';
   }
 
   /** Connects with the favourite's own sign-in, also after a sign-out. */
-  static async connectFavorite(item: FavoriteItem): Promise<'success' | 'failed'> {
+  static async connectFavorite(
+    item: FavoriteItem,
+    choice: Choice = Choice.make(),
+  ): Promise<'success' | 'failed'> {
     const blank =
       item.schoolName === '' &&
       item.semel === '' &&
@@ -352,23 +401,20 @@ export class Database {
         item.className,
         item.authResponse,
       ),
+      choice,
     );
     return 'success';
   }
 
-  private static async switchTo(connection: ApiConnection): Promise<void> {
-    Database.choose(connection, DatabaseStatus.initializing);
-    const chosen = Database._chosen;
+  /**
+   * Connects and starts up. A reload that overtakes the run starts up the same connection, and
+   * the run's completion follows it: the caller finds the classes or the document loaded.
+   */
+  private static async switchTo(connection: ApiConnection, choice: Choice): Promise<void> {
+    if (!Database.adopt(connection, DatabaseStatus.initializing, choice)) return;
     if (!(await Database.store(connection))) return;
     trace('API connection updated');
     await Database.initData();
-    // A reload that overtook this run starts up the same connection: the connect ends with it,
-    // so that its caller finds the classes or the document loaded. Another choice ends it now.
-    let run: Promise<void> | undefined;
-    while (Database._chosen === chosen && run !== Database._lastRun) {
-      run = Database._lastRun;
-      await run;
-    }
   }
 
   /** The favourites as stored; anything unreadable reads as none, and is left as it was. */
@@ -391,7 +437,11 @@ export class Database {
 
   /** Test-only hook: back to the state of a fresh process. The app never calls it. */
   static _reset(): void {
-    Database.overtake();
+    Database.overtakeRun();
+    Database._run = undefined;
+    Database._runEnded = Promise.resolve();
+    Choice.make(); // the choices of earlier tests are overtaken
+    Database._paramsObservers.clear();
     Database._reports.clear();
     Database._apiConnection = ApiConnection.empty;
     Database.deviceToken = '';

@@ -12,7 +12,11 @@ export class RunStoppedError extends Error {
   }
 }
 
+let runsStarted = 0;
+
 export class StartUpRun {
+  /** Names the run among the others, for what waits on its report. */
+  readonly number = ++runsStarted;
   private readonly controller = new AbortController();
   private readonly timer: ReturnType<typeof setTimeout>;
   /** Why the run stopped; undefined while it may go on. */

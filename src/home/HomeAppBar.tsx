@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingLevel } from '../widgets/a11y';
 import { DATA_UPDATING, MENU } from '../texts';
 import { APP_BLUE, TAB_SELECTED } from '../theme';
-import { ICON_BUTTON_SLOP } from '../widgets/thumbSlop';
+import { ICON_BUTTON_SLOP, THUMB_SIZE } from '../widgets/thumbSlop';
 
 export interface HomeAppBarProps {
   title: string;
@@ -41,6 +41,7 @@ export function HomeAppBar({ title, onMenu, busy = false }: HomeAppBarProps) {
             iconColor="white"
             accessibilityLabel={MENU}
             hitSlop={ICON_BUTTON_SLOP}
+            style={styles.menu}
             role="button"
             onPress={onMenu}
           />
@@ -70,6 +71,11 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
   },
   title: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', paddingVertical: 14 },
+  // The browser has no hit slop: there the button itself is a thumb's size.
+  menu: Platform.select({
+    web: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: THUMB_SIZE / 2, margin: 2 },
+    default: {},
+  }),
   // Over the bar's lower edge, so that it moves nothing when it comes and goes.
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0, height: PROGRESS_HEIGHT },
   track: { height: PROGRESS_HEIGHT, backgroundColor: 'transparent' },

@@ -123,6 +123,56 @@ describe('statuses', () => {
     expect(title()).toBe(TIMETABLE);
   });
 
+  describe('the error and no-data pages keep the menu', () => {
+    const alon = demoSchools.find((s) => s.classes.some((c) => c.noViews))!;
+    const itai = demoUsers.find((u) => u.schools.includes(alon.semel))!;
+    const other = alon.classes.find((c) => !c.noViews)!;
+    const pages = {
+      // A class the server no longer serves: every load of it fails.
+      'error page': [9999, AN_ERROR_OCCURRED],
+      'no-data page': [alon.classes.find((c) => c.noViews)!.id, NO_DATA_FOR_CLASS],
+    } as const;
+    const ways = {
+      'another class': async () => {
+        await fireEvent.press(await screen.findByRole('button', { name: alon.name }));
+        const entries = alon.classes.map((c) => c.id);
+        await fireEvent(await screen.findByLabelText(CLASS_CHOICE), 'change', {
+          nativeEvent: { newValue: undefined, newIndex: entries.indexOf(other.id) + 1 },
+        });
+        await screen.findByText(`מערכת שעות ${other.name} · שבוע 2`, undefined, { timeout: 5000 });
+      },
+      'a sign-out': async () => {
+        await fireEvent.press(await screen.findByRole('button', { name: SIGN_OUT }));
+        await fireEvent.press(screen.getByRole('button', { name: CLOSE }));
+        await screen.findByRole('button', { name: SIGN_IN });
+        expect(screen.queryByRole('button', { name: MENU })).toBeNull();
+      },
+    };
+    test.each([
+      ['error page', 'another class'],
+      ['error page', 'a sign-out'],
+      ['no-data page', 'another class'],
+      ['no-data page', 'a sign-out'],
+    ] as const)('the %s: the menu button, and from it %s', async (page, way) => {
+      const [classId, text] = pages[page];
+      const auth = await signInRecord(itai);
+      const c = new ApiConnection(
+        alon.name,
+        String(alon.semel),
+        String(alon.code),
+        classId,
+        '',
+        auth,
+      );
+      world.store.setString('apiConnection', stringifyJson(c.toJson()));
+      await renderHome();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: MENU }));
+      await screen.findByText(SIGN_OUT);
+      await ways[way]();
+    });
+  });
+
   test('the menu button opens the sign-in dialog, and the screen under it is out of reach', async () => {
     await openTimetable();
     await fireEvent.press(screen.getByRole('button', { name: MENU }));

@@ -97,7 +97,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   // initState, and dispose when the screen goes
   useEffect(() => {
     trace('FCM init state');
-    const unsubscribe = _initFCM(push, reload);
+    const unsubscribe = _initFCM(push, { reload, refresh });
     trace('App main page init state');
     void Database.initData().then(rebuild);
     return unsubscribe;
@@ -168,7 +168,13 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
       >
         <HomeAppBar
           title={_getTitle()}
-          onMenu={status === DatabaseStatus.dataReady ? showLogin : undefined}
+          // Also on the error and no-data pages: the student can choose another class or sign
+          // out there, where retrying may never help.
+          onMenu={
+            status === DatabaseStatus.dataReady || status === DatabaseStatus.error
+              ? showLogin
+              : undefined
+          }
           // The loading page has a spinner of its own.
           busy={runsUnderWay > 0 && status !== DatabaseStatus.initializing}
         />

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { parseJson, type JsonObject } from '../data/json';
 import { readerStops } from '../testing/reader';
@@ -61,4 +61,27 @@ test('each arrow reaches a thumb, 48 dp each way, though its slot is narrower', 
     expect(reach.across).toBeGreaterThanOrEqual(48);
     expect(reach.down).toBeGreaterThanOrEqual(48);
   }
+});
+
+test("on the phone each hit area ends at the tabs' edge, and reaches a thumb's width outward", async () => {
+  await renderBar('{"w":"3"}', '{"w":"1"}');
+  // The row laid out right to left across a 360 dp screen, from the slots' own widths: the right
+  // arrow's slot, the tab bar, the left arrow's slot.
+  const row = screen.getByTestId('tab-bar-ext');
+  const [right, tabs, left] = row.children.filter((c) => typeof c !== 'string');
+  const width = (node: typeof right) => StyleSheet.flatten(node.props.style).width as number;
+  const screenWidth = 360;
+  const tabsRight = screenWidth - width(right);
+  const tabsLeft = width(left);
+  expect(tabs).toHaveStyle({ flex: 1 });
+
+  const area = (name: string, x: number, w: number) => {
+    const slop = arrow(name)!.props.hitSlop;
+    return { from: x - slop.left, to: x + w + slop.right };
+  };
+  const back = area(PREVIOUS, tabsRight, width(right));
+  const forward = area(NEXT, 0, width(left));
+  expect([back.from, forward.to]).toEqual([tabsRight, tabsLeft]);
+  // Outward it reaches a thumb's width, past the screen's edge where there is nothing to press.
+  expect([back.to - back.from, forward.to - forward.from]).toEqual([48, 48]);
 });

@@ -9,6 +9,7 @@ import type { JsonObject } from '../data/json';
 import { NEXT, PREVIOUS } from '../texts';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { THUMB_SIZE, thumbSlop } from '../widgets/thumbSlop';
+import type { Insets } from 'react-native';
 
 const RIGHT_SLOT_WIDTH = 18;
 const LEFT_SLOT_WIDTH = 17;
@@ -25,9 +26,24 @@ export interface TabBarExtProps {
   tabBar: React.ReactNode;
 }
 
+/**
+ * The arrow's touch area: a thumb's height, and a thumb's width by reaching outward, towards the
+ * screen's edge, never over the tabs beside it: a tap on a tab selects the tab. Physical sides,
+ * as the touch system takes them.
+ */
+export function arrowSlop(width: number, outward: 'left' | 'right'): Insets {
+  const slop = thumbSlop(width, THUMB_SIZE);
+  const across = Math.max(0, THUMB_SIZE - width);
+  return outward === 'right'
+    ? { ...slop, left: 0, right: across }
+    : { ...slop, left: across, right: 0 };
+}
+
 /** An arrow button that sends its map; there is none when the map has no members. */
 function Arrow(props: {
   width: number;
+  /** The screen edge it stands at. */
+  edge: 'left' | 'right';
   icon: 'chevron-right' | 'chevron-left';
   label: string;
   params: JsonObject;
@@ -47,10 +63,9 @@ function Arrow(props: {
           borderless: true,
           radius: SPLASH_RADIUS,
         }}
-        // The button fills its slot, which is as high as a thumb and narrower than one: the
-        // touch area reaches past it on both sides, over the next tab's edge too (the slots lie
-        // above the tab bar for that).
-        hitSlop={thumbSlop(props.width, THUMB_SIZE)}
+        // The button fills its slot, which is as high as a thumb and narrower than one; the
+        // browser has no hit slop, and there the slot alone takes the clicks.
+        hitSlop={arrowSlop(props.width, props.edge)}
         style={styles.button}
       >
         {/* Named by its physical direction: these glyphs are not mirrored in right to left. */}
@@ -66,6 +81,7 @@ export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: T
     <View {...rtlProps} style={[styles.row, rtlStyle]} testID="tab-bar-ext">
       <Arrow
         width={RIGHT_SLOT_WIDTH}
+        edge="right"
         icon="chevron-right"
         label={PREVIOUS}
         params={rightParams}
@@ -74,6 +90,7 @@ export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: T
       <View style={styles.tabBar}>{tabBar}</View>
       <Arrow
         width={LEFT_SLOT_WIDTH}
+        edge="left"
         icon="chevron-left"
         label={NEXT}
         params={leftParams}
@@ -85,7 +102,7 @@ export function TabBarExt({ onSelectParams, leftParams, rightParams, tabBar }: T
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  slot: { minHeight: THUMB_SIZE, overflow: 'visible', zIndex: 1 },
+  slot: { minHeight: THUMB_SIZE, overflow: 'visible' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   tabBar: { flex: 1, minWidth: 0 },
 });

@@ -7,13 +7,17 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Database } from '../data/database';
 import type { PushAuthorization } from '../platform/types';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
+import { OPENED_APP_GRACE_MS } from './initFCM';
 import {
   CLASS,
+  loading,
   openTimetable,
   renderHome,
   setUpHomeWorld,
   showsTimetable,
   storeConnection,
+  TIMETABLE_TITLE,
+  working,
 } from '../testing/homeScreen';
 import { FakePush } from '../testing/push';
 import { SIGN_IN } from '../texts';
@@ -83,27 +87,82 @@ describe('push hookup', () => {
     expect(world.server.requests('appprms').map((r) => r.query.devtkn)).toEqual(['device-token-1']);
   });
 
-  test('messages in the background reload when the app comes to the front', async () => {
-    const changes: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      changes.push(listener);
-      return { remove: () => {} };
+  describe('coming back to the front', () => {
+    let changes: ((state: AppStateStatus) => void)[];
+    beforeEach(() => {
+      changes = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        changes.push(listener);
+        return { remove: () => {} };
+      });
     });
-    const push = new FakePush();
-    await openTimetable(push);
+    const front = () => act(async () => changes.forEach((l) => l('active')));
     const loads = () => world.server.requests('appdata').length;
-    const front = async () => act(async () => changes.forEach((l) => l('active')));
+    const missTwo = (push: FakePush) =>
+      act(async () => {
+        push.sendBackgroundMessage();
+        push.sendBackgroundMessage();
+      });
+    /** Past the wait for an opened-app event, and every request answered. */
+    const settle = async () => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, OPENED_APP_GRACE_MS + 50)));
+      await showsTimetable();
+      await settleLoopbackRequests(5_000);
+    };
 
-    await front(); // back in front with nothing missed
-    await act(async () => {
-      push.sendBackgroundMessage();
-      push.sendBackgroundMessage();
+    test('after messages in the background: one run that keeps the page and shows the bar', async () => {
+      const push = new FakePush();
+      await openTimetable(push);
+      await front(); // back in front with nothing missed
+      await missTwo(push);
+      expect(loads()).toBe(1);
+
+      world.server.setFault({ endpoint: 'appdata', delayMs: 400, times: 1 });
+      await front();
+      await waitFor(() => expect(working()).toBeOnTheScreen());
+      expect(loading()).toBeNull();
+      expect(screen.getByText(TIMETABLE_TITLE)).toBeOnTheScreen();
+      await waitFor(() => expect(working()).toBeNull());
+      await settle();
+      expect(loads()).toBe(2);
     });
-    expect(loads()).toBe(1);
-    await front();
-    await showsTimetable();
-    await settleLoopbackRequests(5_000);
-    expect(loads()).toBe(2);
+
+    test.each([
+      ['the tap, then the return', ['open', 'front']],
+      ['the return, then the tap', ['front', 'open']],
+    ] as const)(
+      'a notification tap after a background message runs once: %s',
+      async (_order, steps) => {
+        const push = new FakePush();
+        await openTimetable(push);
+        await missTwo(push);
+        for (const step of steps) {
+          if (step === 'front') await front();
+          else await act(async () => push.openNotification());
+        }
+        await settle();
+        expect(loads()).toBe(2);
+      },
+    );
+
+    test('the notification flag is read again, and a change alone is reported', async () => {
+      let allowed: PushAuthorization = 'authorized';
+      const push = new FakePush({ readPermission: async () => allowed });
+      await openTimetable(push);
+      await settleLoopbackRequests(5_000);
+      const reports = () => world.server.requests('appprms').map((r) => r.query.msg);
+      expect(reports()).toEqual(['1']);
+
+      await front(); // unchanged: nothing to tell
+      allowed = 'denied';
+      await front();
+      await waitFor(() => expect(reports()).toEqual(['1', '0']));
+      await front();
+      await settleLoopbackRequests(5_000);
+      expect(reports()).toEqual(['1', '0']);
+      expect(push.permissionReads).toBe(3);
+      expect(push.permissionRequests).toBe(1);
+    });
   });
 
   test('the subscriptions end with the screen', async () => {

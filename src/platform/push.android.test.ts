@@ -75,5 +75,8 @@ describe('the permission flag, from what the system says', () => {
     const client = await firebasePush.initialize();
     await expect(client!.requestPermission()).resolves.toBe(expected);
     expect(request).toHaveBeenCalledTimes(asked === null ? 0 : 1);
+    // Read again later, the switch answers and nobody is asked.
+    await expect(client!.readPermission()).resolves.toBe(expected);
+    expect(request).toHaveBeenCalledTimes(asked === null ? 0 : 1);
   });
 });

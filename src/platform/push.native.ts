@@ -59,6 +59,10 @@ class FirebaseMessaging implements PushMessaging {
     // student may have turned off in the settings on any version, and on Android 13 and later
     // also refused when asked.
     await askPostNotifications();
+    return this.readPermission();
+  }
+
+  async readPermission(): Promise<PushAuthorization> {
     return authorization(this.fcm, await this.fcm.hasPermission(this.messaging));
   }
 

@@ -64,6 +64,8 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Asks for alerts, badges and sounds, and nothing more. */
   requestPermission(): Promise<PushAuthorization>;
+  /** What the system allows now, without asking: the student may have changed it meanwhile. */
+  readPermission(): Promise<PushAuthorization>;
   /** The device's push token, or null when the service gives none. */
   getToken(): Promise<string | null>;
 }

@@ -47,6 +47,7 @@ function changePush(): PushMessaging {
     onBackgroundMessage: () => () => {},
     onTokenRefresh: () => () => {},
     requestPermission: async () => 'denied',
+    readPermission: async () => 'denied',
     getToken: async () => null,
   };
 }

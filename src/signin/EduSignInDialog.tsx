@@ -1,7 +1,7 @@
 // The education ministry's sign-in: the sign-in server's pages run in a web view, and the
 // sign-in response is taken out of the address of its success page.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { readSignInPage, signInPageUrl } from '../data/signinurl';
 import { trace } from '../data/trace';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/types';
+import { useOwnChoice } from '../storeReading';
 import {
   BACK,
   CANNOT_IDENTIFY_YOU,
@@ -53,7 +54,11 @@ interface AttemptProps {
   onClose: (result: DialogResult) => void;
 }
 
-/** One sign-in attempt; its state lives from the opening of the dialog to its closing. */
+/**
+ * One sign-in attempt; its state lives from the opening of the dialog to its closing. The attempt
+ * is the student's choice from its opening: it overtakes a password answer still to come, and
+ * page events that arrive once it has ended (delivered, left, or overtaken) change nothing.
+ */
 function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
   const [_clientId] = useState(() => platform.randomUUID());
   const [origin] = useState(() => settings.signInOrigin);
@@ -62,41 +67,31 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
   const [_failed, setFailed] = useState(false);
   // The platform's own page for a failed load says nothing in Hebrew; this one offers a way back.
   const [loadFailed, setLoadFailed] = useState(false);
+  const attempt = useOwnChoice();
   // While the page shows and has one before it, the back action goes back there, as it does in
   // a browser; from the first page, it closes the dialog.
   const webView = useRef<WebViewHandle>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   const pageBack = useCallback(() => webView.current?.goBack(), []);
-  // Page events can still arrive after the attempt has ended; they change nothing.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
-  const _close = () => {
-    if (!shown.current) return;
-    shown.current = false;
+  /** Ends the attempt, handing the opener its response first if there is one; once only. */
+  const _close = (response?: AuthResponseExt) => {
+    if (!attempt.wanted()) return;
+    attempt.end();
+    if (response) onAuthCompleted(response);
     onClose(DismissDialogAction.save);
   };
 
   const parseUrl = (url: string) => {
-    if (!shown.current) return;
     const outcome = readSignInPage(url, origin, _authResponse.current);
     if (!outcome) return;
     _authResponse.current = outcome.response;
     setFailed(outcome.failed);
-    if (!outcome.failed) {
-      // The opener has the response before the dialog goes.
-      onAuthCompleted(outcome.response);
-      _close();
-    }
+    if (!outcome.failed) _close(outcome.response);
   };
 
   const pageFinished = (url: string) => {
-    if (!shown.current) return;
+    if (!attempt.wanted()) return;
     trace(`Sign-in page finished: ${url}`);
     setStackIndex(0);
     parseUrl(url);
@@ -119,10 +114,10 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
         onProgress={(percent) => trace(`Sign-in page loading: ${percent}%`)}
         onLoadError={(description) => {
           trace(`Sign-in page failed to load: ${description}`);
-          if (shown.current) setLoadFailed(true);
+          if (attempt.wanted()) setLoadFailed(true);
         }}
         onCanGoBackChange={(can) => {
-          if (shown.current) setCanGoBack(can);
+          if (attempt.wanted()) setCanGoBack(can);
         }}
       />
       {_failed || loadFailed ? (
@@ -131,7 +126,7 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
             {_failed ? CANNOT_IDENTIFY_YOU : SIGN_IN_PAGE_NOT_LOADED}
           </Text>
           <View style={styles.gap} />
-          <RaisedButton label={BACK} onPress={_close} />
+          <RaisedButton label={BACK} onPress={() => _close()} />
         </View>
       ) : _stackIndex === 1 ? (
         // The web view goes on loading behind the spinner.

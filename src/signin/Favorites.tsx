@@ -2,14 +2,14 @@
 // one after asking.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { type GestureResponderEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { Database } from '../data/database';
-import type { FavoriteItem, FavoritesCollection } from '../data/entities';
+import type { FavoriteItem } from '../data/entities';
 import { describeError, trace } from '../data/trace';
-import { choose } from '../storeReading';
+import { useChoose, useStoreLoad } from '../storeReading';
 import {
   DELETE_FROM_FAVORITES,
   deleteClassQuestion,
@@ -22,6 +22,7 @@ import {
 import { APP_BLUE, theme } from '../theme';
 import { type FocusTarget, moveFocusTo } from '../widgets/moveFocus';
 import { QuestionModal } from '../widgets/QuestionModal';
+import { rowKeys } from '../widgets/rowKeys';
 import { TextButton } from '../widgets/TextButton';
 import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
 import { useCoverBeneath } from '../widgets/useCovers';
@@ -36,9 +37,6 @@ export interface FavoritesProps {
   /** With the class id, in decimal, of a favourite that has been connected. */
   onClassChanged: (classId: string) => void;
 }
-
-type Load =
-  { state: 'loading' } | { state: 'failed' } | { state: 'done'; favorites: FavoritesCollection };
 
 interface Question {
   item: FavoriteItem;
@@ -63,26 +61,12 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
   // Each change of either number starts a load; the list shows the load of the current pair
   // only, so one that finishes after a newer one started is never shown.
   const [reloads, setReloads] = useState(0);
-  const loadKey = `${refreshCounter}:${reloads}`;
-  const [finished, setFinished] = useState<{ key: string; load: Load } | undefined>(undefined);
-  const _favorites: Load =
-    finished && finished.key === loadKey ? finished.load : { state: 'loading' };
-
-  useEffect(() => {
-    let newest = true;
-    Database.getFavorites().then(
-      (favorites) => {
-        if (newest) setFinished({ key: loadKey, load: { state: 'done', favorites } });
-      },
-      (e: unknown) => {
-        trace(`Loading favourites failed: ${describeError(e)}`);
-        if (newest) setFinished({ key: loadKey, load: { state: 'failed' } });
-      },
-    );
-    return () => {
-      newest = false;
-    };
-  }, [loadKey]);
+  const _favorites = useStoreLoad(
+    'Loading favourites',
+    () => Database.getFavorites(),
+    `${refreshCounter}:${reloads}`,
+  );
+  const choose = useChoose();
 
   const refresh = () => setReloads((n) => n + 1);
 
@@ -101,7 +85,9 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
 
   const open = async (item: FavoriteItem) => {
     // The outcome is in the store's status; the id is reported after "failed" too.
-    const wanted = await choose('Connecting a favourite', () => Database.connectFavorite(item));
+    const wanted = await choose('Connecting a favourite', (choice) =>
+      Database.connectFavorite(item, choice),
+    );
     if (wanted) onClassChanged(String(item.classId));
   };
 
@@ -128,8 +114,10 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
   } else if (_favorites.state === 'failed') {
     body = <Text style={styles.message}>{ERROR}</Text>;
   } else {
-    body = _favorites.favorites.items.map((item, index) => (
-      <View key={index} style={styles.row}>
+    const { items } = _favorites.value;
+    const keys = rowKeys(items, (item) => `${item.semel}/${item.code}/${item.classId}`);
+    body = items.map((item, index) => (
+      <View key={keys[index]} style={styles.row}>
         <Pressable
           style={styles.rowText}
           role="button"

@@ -14,6 +14,7 @@ import {
   NO_DATA_FOR_SCHOOL,
   SIGN_OUT,
 } from '../texts';
+import { choicesSettled } from '../storeReading';
 import { SchoolClassTab, TOAST_MS } from './SchoolClassTab';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { thumbReach } from '../testing/thumbReach';
@@ -70,6 +71,27 @@ test('a single school is picked by itself, and its classes are offered', async (
   expect(screen.queryByText(NO_DATA_FOR_SCHOOL)).toBeNull();
   expect([requests('schools'), requests('classes'), requests('appdata')]).toEqual([1, 1, 0]);
   expect(screen.getByText(FAVORITES)).toBeOnTheScreen();
+});
+
+test('a class picked while the one-school list loads connects, is reported, and nothing picks over it', async () => {
+  // The student chose only the school earlier; the list of their one school is slow.
+  await signIn(noa);
+  await Database.connect(String(hadar.semel), String(hadar.code), 0, '', hadar.name);
+  world.server.setFault({ endpoint: 'schools', delayMs: 300, times: 1 });
+  const classLists = requests('classes');
+  await show();
+  expect(screen.getByLabelText(LOADING_SCHOOLS)).toBeOnTheScreen();
+  const cls = hadar.classes[1];
+  await choose(2);
+  await waitFor(() => expect(onClassChanged).toHaveBeenCalled());
+  await waitFor(() => expect(screen.queryByLabelText(LOADING_SCHOOLS)).toBeNull());
+  await act(() => choicesSettled());
+
+  expect(onClassChanged.mock.calls).toEqual([[String(cls.id)]]);
+  expect(Database.getCurrentClassId()).toBe(cls.id);
+  expect(Database.status).toBe(DatabaseStatus.dataReady);
+  expect(chosenEntry()).toBe(cls.name);
+  expect(requests('classes') - classLists).toBe(1);
 });
 
 test('picking a school, then a class, reports the class once', async () => {

@@ -1,20 +1,18 @@
 // The school and class page: the signed-in student picks a school, then a class of it; each pick
 // connects the store, and a connected class closes the sign-in dialog.
 
-import { Picker } from '@react-native-picker/picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
 import { Database, DatabaseStatus } from '../data/database';
 import type { ClassItem, SchoolItem } from '../data/entities';
 import { describeError, trace } from '../data/trace';
-import { choose } from '../storeReading';
+import { useChoose, useStoreLoad, useStoreReading } from '../storeReading';
 import {
   ADD_TO_FAVORITES,
   CHOOSE_THE_CLASS,
   CLASS_ADDED_TO_FAVORITES,
-  CLASS_CHOICE,
   CLOSE,
   CONNECTING_TO_CLASS,
   CONNECTING_TO_SCHOOL,
@@ -28,15 +26,21 @@ import { ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
 import { headingLevel } from '../widgets/a11y';
 import { Favorites } from './Favorites';
 import { focusableByCode, moveFocusTo } from '../widgets/moveFocus';
+import { ClassPicker } from './ClassPicker';
+import { rowKeys } from '../widgets/rowKeys';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { TextButton } from '../widgets/TextButton';
 import { THUMB_SIZE } from '../widgets/thumbSlop';
 
 export const TOAST_MS = 2000;
-const PICKER_TEXT = theme.colors.onSurface;
 
 const schoolIsConnected = () =>
   Database.status === DatabaseStatus.dataReady || Database.status === DatabaseStatus.noClass;
+
+/** What the page shows of the store, read when it opens and when a pick made here ends. */
+function readStore() {
+  return { classes: Database.classes, schoolName: Database.getCurrentSchoolName() };
+}
 
 export interface SchoolClassTabProps {
   /** With the class id, in decimal, once the store has been connected to a class. */
@@ -46,104 +50,146 @@ export interface SchoolClassTabProps {
   takesFocus?: boolean;
 }
 
+interface SchoolClassTabState {
+  _semel: string;
+  _code: string;
+  _classId: number;
+  _connecting: boolean;
+  /** What the spinner says is connecting: the school picked last, or a class of it. */
+  connectingTo: 'school' | 'class';
+  _schoolConnected: boolean;
+  _favoritesRefresh: number;
+  /** The message after adding a favourite; each showing is a new one. */
+  toast: { shown: boolean; times: number };
+}
+
+type Action =
+  | { type: 'schoolPicked'; semel: string; code: string }
+  | { type: 'schoolConnected'; connected: boolean }
+  | { type: 'classPicked'; classId: number }
+  | { type: 'favoriteAdded' }
+  | { type: 'toastShown' }
+  | { type: 'toastGone' };
+
+function initialState(): SchoolClassTabState {
+  return {
+    _semel: Database.getCurrentSemel(),
+    _code: Database.getCurrentCode(),
+    _classId: Database.getCurrentClassId(),
+    _connecting: false,
+    connectingTo: 'school',
+    _schoolConnected: schoolIsConnected(),
+    _favoritesRefresh: 0,
+    toast: { shown: false, times: 0 },
+  };
+}
+
+function reduce(state: SchoolClassTabState, action: Action): SchoolClassTabState {
+  switch (action.type) {
+    case 'schoolPicked':
+      return {
+        ...state,
+        _classId: 0,
+        _connecting: true,
+        connectingTo: 'school',
+        _schoolConnected: false,
+        _semel: action.semel,
+        _code: action.code,
+      };
+    case 'schoolConnected':
+      return { ...state, _connecting: false, _schoolConnected: action.connected };
+    case 'classPicked':
+      return { ...state, _classId: action.classId, _connecting: true, connectingTo: 'class' };
+    case 'favoriteAdded':
+      return { ...state, _favoritesRefresh: state._favoritesRefresh + 1 };
+    case 'toastShown':
+      return { ...state, toast: { shown: true, times: state.toast.times + 1 } };
+    case 'toastGone':
+      return { ...state, toast: { ...state.toast, shown: false } };
+  }
+}
+
+const schoolKey = (school: SchoolItem) => `${school.semel}/${school.code}`;
+
 export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: SchoolClassTabProps) {
-  const [_semel, setSemel] = useState(() => Database.getCurrentSemel());
-  const [_code, setCode] = useState(() => Database.getCurrentCode());
-  const [_classId, setClassId] = useState(() => Database.getCurrentClassId());
-  const [_connecting, setConnecting] = useState(false);
-  // What the spinner says is connecting: the school picked last, or a class of it.
-  const [connectingTo, setConnectingTo] = useState<'school' | 'class'>('school');
-  const [_loadingSchools, setLoadingSchools] = useState(true);
-  const [_schoolConnected, setSchoolConnected] = useState(schoolIsConnected);
-  const [_schools, setSchools] = useState<SchoolItem[]>([]);
-  const [_favoritesRefresh, setFavoritesRefresh] = useState(0);
-  const [toast, setToast] = useState({ shown: false, times: 0 });
-  const classIdAtStart = useRef(_classId);
+  const [state, dispatch] = useReducer(reduce, undefined, initialState);
+  const { _semel, _code, _classId, _connecting, _schoolConnected } = state;
   const heading = useRef<View>(null);
   const [focusAtStart] = useState(takesFocus);
   useEffect(() => {
     if (focusAtStart) moveFocusTo(heading.current);
   }, [focusAtStart]);
+  const [store, reread] = useStoreReading(readStore);
+  const choose = useChoose();
+  // The list answers empty on any failure of its own; a failure around it shows as none too.
+  const schoolsLoad = useStoreLoad('Loading the schools', () =>
+    Database.status === DatabaseStatus.notAuthenticated ? undefined : Database.getStudentSchools(),
+  );
+  const _loadingSchools = schoolsLoad.state === 'loading';
+  const _schools = schoolsLoad.state === 'done' ? schoolsLoad.value : [];
 
   // Picks are not locked while one connects: each is a choice, and only the answer of the one
   // chosen last is acted on (the store, for its part, ends with the connection chosen last).
-  const _schoolSelected = useCallback(async (school: SchoolItem) => {
-    setClassId(0);
-    setConnecting(true);
-    setConnectingTo('school');
-    setSchoolConnected(false);
-    const semel = String(school.semel);
-    const code = String(school.code);
-    setSemel(semel);
-    setCode(code);
-    const wanted = await choose('Connecting to a school', () =>
-      Database.connect(semel, code, 0, '', school.name),
-    );
-    if (!wanted) return;
-    setConnecting(false);
-    setSchoolConnected(schoolIsConnected());
-  }, []);
+  const _schoolSelected = useCallback(
+    async (school: SchoolItem) => {
+      const semel = String(school.semel);
+      const code = String(school.code);
+      dispatch({ type: 'schoolPicked', semel, code });
+      const wanted = await choose('Connecting to a school', (choice) =>
+        Database.connect(semel, code, 0, '', school.name, choice),
+      );
+      if (!wanted) return;
+      reread();
+      dispatch({ type: 'schoolConnected', connected: schoolIsConnected() });
+    },
+    [choose, reread],
+  );
 
   const _classChanged = async (item: ClassItem | undefined) => {
     if (!item || item.id === 0) return;
-    setClassId(item.id);
-    setConnecting(true);
-    setConnectingTo('class');
-    const wanted = await choose('Connecting to a class', () =>
-      Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName()),
+    dispatch({ type: 'classPicked', classId: item.id });
+    const wanted = await choose('Connecting to a class', (choice) =>
+      Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName(), choice),
     );
-    // Reported whatever the result, also when the dialog has closed meanwhile.
+    // Reported whatever the result; a choice whose page has gone reports nothing.
     if (wanted) onClassChanged(String(item.id));
   };
 
+  // When the list arrives, the student's only school is picked for them unless a class is in use
+  // by then: the class id read is the one chosen last, also a class picked while the list loaded.
   useEffect(() => {
-    let live = true;
-    if (Database.status !== DatabaseStatus.notAuthenticated) {
-      void Database.getStudentSchools()
-        // The list answers empty on any failure of its own; this covers the store around it.
-        .catch((e: unknown): SchoolItem[] => {
-          trace(`Loading the schools failed: ${describeError(e)}`);
-          return [];
-        })
-        .then((schools) => {
-          if (!live) return;
-          setSchools(schools);
-          setLoadingSchools(false);
-          if (schools.length === 1 && classIdAtStart.current < 1) void _schoolSelected(schools[0]);
-        });
-    }
-    return () => {
-      live = false;
-    };
-  }, [_schoolSelected]);
+    if (_schools.length === 1 && _classId < 1) void _schoolSelected(_schools[0]);
+    // Once per list: the picks themselves change the class id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [_schools]);
 
   const addFavorite = () => {
     Database.addFavorite().then(
-      () => setFavoritesRefresh((n) => n + 1),
+      () => dispatch({ type: 'favoriteAdded' }),
       (e: unknown) => trace(`Adding a favourite failed: ${describeError(e)}`),
     );
     // Shown also when the class was a favourite already.
-    setToast((t) => ({ shown: true, times: t.times + 1 }));
+    dispatch({ type: 'toastShown' });
   };
 
   const _createSchoolsList = () => {
-    const current = Database.getCurrentSchoolName();
+    const keys = rowKeys(_schools, schoolKey);
     return _schools.map((school, index) => (
       <Pressable
-        key={index}
+        key={keys[index]}
         style={styles.schoolRow}
         role="button"
         accessibilityLabel={school.name}
         onPress={() => void _schoolSelected(school)}
       >
-        <Text style={[styles.schoolName, school.name === current && styles.bold]}>
+        <Text style={[styles.schoolName, school.name === store.schoolName && styles.bold]}>
           {school.name}
         </Text>
       </Pressable>
     ));
   };
 
-  const classes = Database.classes;
+  const { classes } = store;
   const chosen = classes.find((c) => c.id === _classId) ?? classes[0];
 
   return (
@@ -170,24 +216,11 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
         {_schoolConnected && classes.length > 0 ? (
           <View style={styles.classRow}>
             <Text style={styles.classTitle}>{CHOOSE_THE_CLASS}</Text>
-            <Picker
-              mode="dropdown"
-              style={styles.picker}
-              dropdownIconColor={PICKER_TEXT}
-              accessibilityLabel={CLASS_CHOICE}
-              selectedValue={chosen?.id}
-              onValueChange={(_value, index) => void _classChanged(classes[index])}
-            >
-              {classes.map((c, index) => (
-                <Picker.Item
-                  key={index}
-                  label={c.name}
-                  value={c.id}
-                  color={PICKER_TEXT}
-                  style={styles.classItem}
-                />
-              ))}
-            </Picker>
+            <ClassPicker
+              classes={classes}
+              selectedId={chosen?.id}
+              onChoose={(item) => void _classChanged(item)}
+            />
           </View>
         ) : (
           <View style={styles.classRow} />
@@ -203,7 +236,7 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
             style={styles.spinner}
             color={theme.colors.primary}
             accessibilityLabel={
-              connectingTo === 'class' ? CONNECTING_TO_CLASS : CONNECTING_TO_SCHOOL
+              state.connectingTo === 'class' ? CONNECTING_TO_CLASS : CONNECTING_TO_SCHOOL
             }
           />
         ) : null}
@@ -214,15 +247,15 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
         </Text>
       </View>
       <ScrollView style={styles.favorites}>
-        <Favorites refreshCounter={_favoritesRefresh} onClassChanged={onClassChanged} />
+        <Favorites refreshCounter={state._favoritesRefresh} onClassChanged={onClassChanged} />
       </ScrollView>
       <Snackbar
-        key={toast.times}
-        visible={toast.shown}
+        key={state.toast.times}
+        visible={state.toast.shown}
         duration={TOAST_MS}
         // Paper's English default, for the close icon it shows when given one.
         iconAccessibilityLabel={CLOSE}
-        onDismiss={() => setToast((t) => ({ ...t, shown: false }))}
+        onDismiss={() => dispatch({ type: 'toastGone' })}
       >
         <Text style={styles.toast}>{CLASS_ADDED_TO_FAVORITES}</Text>
       </Snackbar>
@@ -260,27 +293,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   classTitle: { fontSize: 16 },
-  // Colours of their own: the phone's dark setting must not turn the closed picker's text
-  // near-white on this white page, nor its list dark. On Android an entry takes only colours and
-  // fonts; in a right-to-left app it sits at the right by itself.
-  picker: {
-    minWidth: 160,
-    color: PICKER_TEXT,
-    backgroundColor: PAGE_BACKGROUND,
-    // The browser's own select is a small grey box; there it takes a thumb's height and the look
-    // of the page's fields.
-    ...Platform.select({
-      web: {
-        minHeight: THUMB_SIZE,
-        paddingHorizontal: 12,
-        fontSize: 16,
-        borderWidth: 1,
-        borderColor: theme.colors.outline,
-        borderRadius: 8,
-      },
-    }),
-  },
-  classItem: { color: PICKER_TEXT, backgroundColor: PAGE_BACKGROUND },
   noData: { color: ERROR_RED, paddingHorizontal: 16, paddingVertical: 8 },
   favorites: { flex: 1 },
   // Texts are sized to their content so that they sit at the start edge in the browser build

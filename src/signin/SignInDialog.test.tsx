@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
+import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
 import {
   ADD_TO_FAVORITES,
@@ -197,7 +198,7 @@ test.each([
   expect(onDataChanged).not.toHaveBeenCalled();
 });
 
-test('a class connected after the dialog was left still reaches the opener, and closes nothing', async () => {
+test('a class connected after the dialog was left is connected, and reaches nobody', async () => {
   await signIn(itai);
   await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
   const view = await open();
@@ -206,8 +207,11 @@ test('a class connected after the dialog was left still reaches the opener, and 
   await choose(3);
   await backAction();
   await view.rerender(dialog(false));
-  await waitFor(() => expect(onDataChanged).toHaveBeenCalled());
-  expect(onDataChanged.mock.calls).toEqual([[String(alon.classes[2].id)]]);
+  await act(() => choicesSettled());
+  // The opener reads the store once the choices under way have ended.
+  expect(Database.getCurrentClassId()).toBe(alon.classes[2].id);
+  expect(Database.status).toBe(DatabaseStatus.dataReady);
+  expect(onDataChanged).not.toHaveBeenCalled();
   expect(onClose.mock.calls).toEqual([[undefined]]);
 });
 

@@ -1,11 +1,11 @@
 // The sign-in dialog: the sign-in page or the school and class page, whichever the store's
 // status calls for, until a class has been connected.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
-import { choose, useStoreReading } from '../storeReading';
+import { useChoose, useStoreReading } from '../storeReading';
 import { SIGN_IN } from '../texts';
 import { DismissDialogAction, type DialogResult } from './DismissDialogAction';
 import { FullScreenDialog } from '../widgets/FullScreenDialog';
@@ -28,28 +28,18 @@ const pageFor = (status: DatabaseStatus): Page =>
     : 'schoolClass';
 
 export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogProps) {
-  // Open from the moment it is shown until it closes; a late `changed` then closes nothing.
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = visible;
-  }, [visible]);
-
-  const close = (result: DialogResult) => {
-    if (!open.current) return;
-    open.current = false;
-    onClose(result);
-  };
-
+  // Called only by a page that shows, with the result of a choice still wanted: a choice whose
+  // page has gone with the dialog reaches nobody.
   const changed = (value: string) => {
     onDataChanged(value);
-    close(DismissDialogAction.save);
+    onClose(DismissDialogAction.save);
   };
 
   return (
     <FullScreenDialog
       visible={visible}
       title={SIGN_IN}
-      onDismiss={() => close(undefined)}
+      onDismiss={() => onClose(undefined)}
       testID="sign-in-dialog"
     >
       {/* Mounted afresh at every opening. */}
@@ -63,6 +53,7 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
   // Read at the opening and after each sign-in or sign-out; a school or class connecting sets the
   // status to `initializing` meanwhile, and the page that started it stays.
   const [status, redraw] = useStoreReading(() => Database.status);
+  const choose = useChoose();
   // A sign-in on this opening: the school page then stands where the form the focus was on
   // stood, and takes the focus.
   const [signedInHere, setSignedInHere] = useState(false);
@@ -73,7 +64,9 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
   };
 
   const onDisconnect = () => {
-    void choose('Signing out', () => Database.createConnection(AuthResponseExt.empty));
+    void choose('Signing out', (choice) =>
+      Database.createConnection(AuthResponseExt.empty, choice),
+    );
     Database.status = DatabaseStatus.notAuthenticated;
     redraw();
   };

@@ -8,9 +8,9 @@ import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { Database } from '../data/database';
+import type { Choice } from '../data/choices';
 import { AuthResponseExt } from '../data/entities';
-import { describeError, trace } from '../data/trace';
-import { choose } from '../storeReading';
+import { useChoose } from '../storeReading';
 import {
   ENTER_PASSWORD,
   GO_TO_MINISTRY_SIGN_IN,
@@ -73,10 +73,6 @@ function WideButton(props: { label: string; onPress: () => void; disabled?: bool
   );
 }
 
-/** Makes the sign-in the store's connection; a refusal signs the student out. */
-const signIn = (response: AuthResponseExt) =>
-  void choose('Storing the sign-in', () => Database.createConnection(response));
-
 export interface StudentSignInPageProps {
   /** After a sign-in succeeded and the store holds the new connection. */
   onSignedIn: () => void;
@@ -105,6 +101,7 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
     if (refused) moveFocusTo(errorLine.current);
   }, [refused]);
   const layout = useWindowDimensions();
+  const choose = useChoose();
 
   const _tabChanged = useCallback(
     (index: number) => {
@@ -114,44 +111,55 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
     [position],
   );
 
-  const _checkData = (response: AuthResponseExt) => {
-    if (response.isAuthenticated) {
-      signIn(response);
-      onSignedIn(); // stays waiting: the dialog replaces this page
-      return;
-    }
-    // A refusal also ends any earlier sign-in.
-    signIn(AuthResponseExt.empty);
+  const ready = () => {
     requestUnderWay.current = false;
-    setLoginFailed(true);
     setWaiting(false);
   };
 
+  /** Hands the answer to the store, which makes it the connection; a refusal signs out. */
+  const _checkData = (response: AuthResponseExt, choice: Choice) => {
+    if (response.isAuthenticated) {
+      void Database.createConnection(response, choice);
+      return;
+    }
+    // A refusal also ends any earlier sign-in.
+    void Database.createConnection(AuthResponseExt.empty, choice);
+  };
+
+  // The attempt is a choice from the press on: a ministry sign-in opened meanwhile, or the
+  // dialog's closing, overtakes it, and its answer then changes nothing.
   const _doLogin = async () => {
     if (requestUnderWay.current) return;
     requestUnderWay.current = true;
     setWaiting(true);
     setLoginFailed(false);
     setNoAnswer(false);
-    let response: AuthResponseExt;
-    try {
+    let response: AuthResponseExt | undefined;
+    const wanted = await choose('Sign-in request', async (choice) => {
       response = await Database.authenticateStudent(_userName, _password);
-    } catch (e) {
-      // Unreachable server or unreadable reply: no verdict on the password, and the store is
-      // left as it was.
-      trace(`Sign-in request failed: ${describeError(e)}`);
-      requestUnderWay.current = false;
-      setNoAnswer(true);
-      setWaiting(false);
+      _checkData(response, choice);
+    });
+    if (!wanted) {
+      ready();
       return;
     }
-    _checkData(response);
+    if (response === undefined) {
+      // Unreachable server or unreadable reply: no verdict on the password, and the store is
+      // left as it was.
+      ready();
+      setNoAnswer(true);
+    } else if (response.isAuthenticated) {
+      onSignedIn(); // stays waiting: the dialog replaces this page
+    } else {
+      ready();
+      setLoginFailed(true);
+    }
   };
 
   const _openEduAuth = () => setEduOpen(true);
 
   const _eduAuthCompleted = (response: AuthResponseExt) => {
-    signIn(response);
+    void choose('Ministry sign-in', (choice) => Database.createConnection(response, choice));
     onSignedIn();
   };
 

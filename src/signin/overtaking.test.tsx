@@ -1,6 +1,7 @@
-// Which of the student's picks in the sign-in dialog are acted on when they end: only one that no
-// later choice (a school, a class, a favourite, a sign-in, a sign-out) has overtaken. A push
-// reload running beside a pick chooses nothing, so the pick is acted on.
+// Which of the student's choices in the sign-in dialog are acted on when they end: only one that
+// no later choice (a school, a class, a favourite, a sign-in attempt, a sign-out) has overtaken,
+// made on a page that still shows. A push reload running beside a pick chooses nothing, so the
+// pick is acted on.
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -8,16 +9,32 @@ import { Database, DatabaseStatus } from '../data/database';
 import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
-import { CLASS_CHOICE, LOG_IN, PASSWORD, SCHOOL, SIGN_OUT, USER_NAME } from '../texts';
+import {
+  CLASS_CHOICE,
+  GO_TO_MINISTRY_SIGN_IN,
+  LOG_IN,
+  MINISTRY_SIGN_IN,
+  PASSWORD,
+  SCHOOL,
+  SIGN_OUT,
+  USER_NAME,
+  WRONG_USER_NAME_OR_PASSWORD,
+} from '../texts';
 import { DismissDialogAction } from './DismissDialogAction';
 import { rowLabel } from './Favorites';
 import { SignInDialog } from './SignInDialog';
-import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
+import {
+  demoUsers,
+  renderScreen,
+  setUpSignInWorld,
+  signIn,
+  successAddress,
+} from '../testing/signInWorld';
 
 const world = setUpSignInWorld();
 
 const [, alon, reim] = demoSchools;
-const [, itai] = demoUsers;
+const [noa, itai] = demoUsers;
 const [, picked, other, favourite] = alon.classes;
 
 let onDataChanged: jest.Mock;
@@ -115,4 +132,65 @@ test.each([
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByText(SCHOOL)).toBeOnTheScreen();
   }
+});
+
+describe('a password answer that comes late', () => {
+  const ministrySignIn = async (user = itai) => {
+    await fireEvent.press(screen.getByRole('tab', { name: MINISTRY_SIGN_IN }));
+    await fireEvent.press(screen.getByRole('button', { name: GO_TO_MINISTRY_SIGN_IN }));
+    const page = world.webView.page;
+    // The tab bar's underline is still sliding to the ministry tab while the server answers.
+    const address = await act(() =>
+      successAddress(world.server, page.url, `student:${user.userName}`),
+    );
+    await act(async () => page.finish(address));
+    await screen.findByText(SCHOOL);
+  };
+  const meanwhile = {
+    'a ministry sign-in': () => ministrySignIn(),
+    'a sign-out and a second ministry sign-in': async () => {
+      await ministrySignIn();
+      await fireEvent.press(screen.getByRole('button', { name: SIGN_OUT }));
+      await ministrySignIn();
+    },
+    "the dialog's closing": async (rerender: (ui: React.ReactElement) => Promise<void>) => {
+      await fireEvent(screen.getByTestId('sign-in-dialog'), 'requestClose');
+      await rerender(
+        <SignInDialog visible={false} onDataChanged={onDataChanged} onClose={onClose} />,
+      );
+    },
+  };
+
+  test.each([
+    ['a refusal', 'a ministry sign-in', 'wrong'],
+    ['a refusal', 'a sign-out and a second ministry sign-in', 'wrong'],
+    ['a refusal', "the dialog's closing", 'wrong'],
+    ['another account', 'a ministry sign-in', noa.password],
+    ['another account', 'a sign-out and a second ministry sign-in', noa.password],
+    ['another account', "the dialog's closing", noa.password],
+  ] as const)('%s after %s changes nothing', async (_answer, then, password) => {
+    const view = await renderScreen(
+      <SignInDialog visible onDataChanged={onDataChanged} onClose={onClose} />,
+    );
+    await fireEvent.changeText(screen.getByLabelText(USER_NAME), noa.userName);
+    await fireEvent.changeText(screen.getByLabelText(PASSWORD), password);
+    world.server.setFault({ endpoint: 'auth', delayMs: 400, times: 1 });
+    await fireEvent.press(screen.getByRole('button', { name: LOG_IN }));
+    await meanwhile[then](view.rerender);
+    const kept = Database._apiConnection;
+    const status = Database.status;
+    const stored = world.store.getString('apiConnection');
+
+    await waitFor(() => expect(world.server.requests('auth')).toHaveLength(1));
+    await act(() => settleLoopbackRequests(5_000, (url) => url.includes('/authstudent/')));
+    await act(() => choicesSettled());
+    expect(Database._apiConnection).toBe(kept);
+    expect(Database.status).toBe(status);
+    expect(world.store.getString('apiConnection')).toBe(stored);
+    expect(screen.queryByText(WRONG_USER_NAME_OR_PASSWORD)).toBeNull();
+    if (then !== "the dialog's closing") {
+      expect(kept.authResponse.tz).toBe(itai.tz);
+      expect(screen.getByText(SCHOOL)).toBeOnTheScreen();
+    }
+  });
 });

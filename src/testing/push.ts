@@ -7,11 +7,14 @@ export class FakePush implements PushMessaging, PushService {
   private readonly backgroundListeners = new Set<() => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
   permissionRequests = 0;
+  permissionReads = 0;
   tokenRequests = 0;
 
   constructor(
     private readonly answers: {
       permission?: () => Promise<PushAuthorization>;
+      /** What the system allows when read again; the permission's answer when not given. */
+      readPermission?: () => Promise<PushAuthorization>;
       token?: () => Promise<string | null>;
       /** The platform cannot start. */
       failToStart?: boolean;
@@ -46,6 +49,12 @@ export class FakePush implements PushMessaging, PushService {
   requestPermission(): Promise<PushAuthorization> {
     this.permissionRequests++;
     return this.answers.permission ? this.answers.permission() : Promise.resolve('authorized');
+  }
+
+  readPermission(): Promise<PushAuthorization> {
+    this.permissionReads++;
+    const read = this.answers.readPermission ?? this.answers.permission;
+    return read ? read() : Promise.resolve('authorized');
   }
 
   getToken(): Promise<string | null> {
