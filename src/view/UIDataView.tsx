@@ -81,7 +81,12 @@ async function _launchInBrowser(url: string): Promise<void> {
 function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
     return (
-      <Text style={[element.style, style]} {...rtlTextProps} {...readByWhole} {...elementMark()}>
+      <Text
+        style={[element.style, style]}
+        {...rtlTextProps(element.text)}
+        {...readByWhole}
+        {...elementMark()}
+      >
         {element.text}
       </Text>
     );
@@ -108,7 +113,7 @@ function LinkText({ element, style }: { element: ElementLayout; style?: StylePro
         void _launchInBrowser(element.url);
       }}
     >
-      <Text style={element.style} {...rtlTextProps}>
+      <Text style={element.style} {...rtlTextProps(element.text)}>
         {element.text}
       </Text>
     </Pressable>
