@@ -431,6 +431,15 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.reload();
     await button('כניסה למערכת').waitFor();
     await titleIs('מערכת שעות');
+    // A reload with the dialog open starts without it; Back still closes the next one.
+    await button('כניסה למערכת').click();
+    await dialog().waitFor();
+    await page.reload();
+    await button('כניסה למערכת').click();
+    await dialog().waitFor();
+    await page.goBack();
+    await dialog().waitFor({ state: 'detached' });
+    await titleIs('מערכת שעות');
   });
 
   it('the ministry sign-in says so when its page cannot be reached', async () => {

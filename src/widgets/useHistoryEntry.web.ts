@@ -3,7 +3,10 @@
 // app. An entry is taken back when its dialog closes by other means.
 import { useEffect, useRef } from 'react';
 
-/** The number of the app's entries below and at the current one, kept in the entry's state. */
+/**
+ * How deep an entry stands among the app's, kept in the entry's state. A page reloaded over an
+ * entry of a dialog starts with no dialog open, and its first dialog goes one deeper still.
+ */
 const DEPTH = 'zarkelDepth';
 
 const depthOf = (state: unknown): number => {
@@ -12,6 +15,7 @@ const depthOf = (state: unknown): number => {
 };
 
 interface Entry {
+  depth: number;
   onBack: () => void;
 }
 
@@ -30,16 +34,19 @@ function onPopState(event: PopStateEvent): void {
   }
   // Back (or a jump further back) went below these entries: close them, newest first.
   const depth = depthOf(event.state);
-  while (entries.length > depth) entries.pop()!.onBack();
+  while (entries.length > 0 && entries[entries.length - 1].depth > depth) entries.pop()!.onBack();
 }
 
-function add(entry: Entry): void {
+function add(onBack: () => void): Entry {
   if (!listening) {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
+  const below = entries.length > 0 ? entries[entries.length - 1].depth : depthOf(history.state);
+  const entry = { depth: below + 1, onBack };
   entries.push(entry);
-  history.pushState({ ...(history.state as object | null), [DEPTH]: entries.length }, '');
+  history.pushState({ ...(history.state as object | null), [DEPTH]: entry.depth }, '');
+  return entry;
 }
 
 function remove(entry: Entry): void {
@@ -65,8 +72,7 @@ export function useHistoryEntry(active: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!active) return;
-    const entry: Entry = { onBack: () => latest.current() };
-    add(entry);
+    const entry = add(() => latest.current());
     return () => remove(entry);
   }, [active]);
 }
