@@ -94,6 +94,11 @@ function forceRightToLeft(): void {
       document.documentElement.lang = 'he';
       document.title = ZARKEL_TIMETABLE;
     }
+    // react-native-web's I18nManager always answers left to right, and Paper's texts write that
+    // answer into their inline style at every render, over the page's own direction. Answered
+    // right to left before the first render, they follow the page.
+    const constants = { ...I18nManager.getConstants(), isRTL: true };
+    I18nManager.getConstants = () => constants;
     return;
   }
   // The native side forces it too (see plugins/), since this takes effect only on the next start.

@@ -10,6 +10,7 @@ import { headingLevel, hiddenWhile } from './a11y';
 import { KeyboardAwareWindow } from './keyboardAware';
 import { BackAnswersProvider, useBackAnswers } from './useAnswerOnBack';
 import { CoverProvider, useCoverBeneath, useCovers } from './useCovers';
+import { useHistoryEntry } from './useHistoryEntry';
 import { rtlProps, rtlStyle } from './rtl';
 import { ICON_BUTTON_SLOP } from './thumbSlop';
 
@@ -32,7 +33,7 @@ const closeIcon = ({ size, color }: { size: number; color: string }) => (
  * opened inside it need a portal of their own, inside the right-to-left tree, or they would show
  * behind the modal. While it shows, the screen it was opened from is covered; while another page
  * or a dialog covers it, its own content is. The back action answers a question shown inside it
- * (see useAnswerOnBack) before it closes the page.
+ * (see useAnswerOnBack) before it closes the page; so does the browser's Back.
  */
 export function FullScreenDialog({
   visible,
@@ -48,6 +49,8 @@ export function FullScreenDialog({
   const back = () => {
     if (!backAnswers.answerLast()) onDismiss();
   };
+  // The browser's Back too, in the web build.
+  useHistoryEntry(visible, back);
   return (
     <Modal
       visible={visible}
