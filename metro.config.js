@@ -22,3 +22,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// The phone's release bundle evaluates each module where it is first used rather than where it
+// is imported, so that a start pays only for what its first screen runs.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+  const release = !options.dev && options.platform === 'android';
+  return { ...expo, transform: { ...expo.transform, inlineRequires: release } };
+};

@@ -124,7 +124,7 @@ async function main(): Promise<void> {
       `| web JavaScript, gzipped | ${kb(appJs.gzip)} | ${kb(blankJs.gzip)} | ${(appJs.gzip / blankJs.gzip).toFixed(2)} |`,
     );
     console.log(
-      `| Android bundle, Hermes bytecode (version ${bytecode.version}) | ${kb(bytecode.bytes)} | | |`,
+      `| Android bundle, Hermes bytecode of \`expo export --source-maps\` (version ${bytecode.version}; a release build's, beside the blank app's, in the start-up table) | ${kb(bytecode.bytes)} | | |`,
     );
     console.log('\nWeb JavaScript by package, from the source maps\n');
     console.log(

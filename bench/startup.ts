@@ -12,6 +12,7 @@ import { recordStarts } from '../headless/record';
 import { connectedStart, signedOutStart } from '../headless/scenarios';
 import { BLANK_APP_TEXT, writeBlankApp } from './exports';
 import { median } from './readCore';
+import { RELEASE_HERMES_FLAGS, releaseBytecode } from './releaseBytecode';
 
 const root = join(__dirname, '..');
 
@@ -55,6 +56,10 @@ export async function benchmarkStartup(runs = 9): Promise<string> {
       runsOf.blank.push(runBoot(engine.path, blank.bytecode, blankStart));
       runsOf.connected.push(runBoot(engine.path, app.bytecode, connected));
     }
+    const bytecode = {
+      app: releaseBytecode(app.bundle, join(work, 'app-release.hbc')),
+      blank: releaseBytecode(blank.bundle, join(work, 'blank-release.hbc')),
+    };
     const at = (which: keyof typeof runsOf, figure: Figure) => median(runsOf[which].map(figure));
     const ms = (n: number) => n.toFixed(1);
     const mb = (n: number) => (n / 1e6).toFixed(2);
@@ -71,6 +76,8 @@ export async function benchmarkStartup(runs = 9): Promise<string> {
       row('of which evaluating the bundle (ms)', evaluation, ms),
       row('live JS heap at the first screen (MB)', liveHeap, mb),
       `| this app with a stored connection: evaluation to the first view committed (ms) | ${ms(at('connected', toFirstScreen))} | | |`,
+      `| this app with a stored connection, against the blank app's first screen | ${(at('connected', toFirstScreen) / at('blank', toFirstScreen)).toFixed(2)} | | |`,
+      `| Android bytecode as a release build compiles it, \`hermesc ${RELEASE_HERMES_FLAGS.join(' ')}\` (MB) | ${mb(bytecode.app)} | ${mb(bytecode.blank)} | ${(bytecode.app / bytecode.blank).toFixed(2)} |`,
     ].join('\n');
   } finally {
     rmSync(work, { recursive: true, force: true });

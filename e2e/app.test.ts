@@ -15,7 +15,7 @@ import { StorageKey } from '../src/data/storageKeys';
 import { localStorageName } from '../src/platform/keyValueStore.web';
 import { audit, englishTexts, formatFindings } from './audit';
 import { buttonIn, DAYS, first, hadar, itai, noa, second, timetableTitle } from './course';
-import { labelMisplaced, progressBar, purpleSurfaces } from './looks';
+import { hebrewLeftToRight, labelMisplaced, progressBar, purpleSurfaces } from './looks';
 import { box, screenshot, startWorld, stopWorld, type World } from './harness';
 
 /** A document reply slow enough to see the app at work. */
@@ -62,11 +62,17 @@ const tabLabels = (names: string[]) => names.map((name) => `tab "${name}"`);
 const SIGN_IN_TABS = ['הזדהות זרקל', 'הזדהות משרד החינוך'];
 const audited: { screen: string; fixedColours: number }[] = [];
 
+/** Every Hebrew text of the screen is laid out right to left. */
+async function rightToLeft(screen: string) {
+  assert.deepEqual(await hebrewLeftToRight(page), [], `${screen}: Hebrew laid out left to right`);
+}
+
 /**
  * The screen passes the audit: no finding but the contrast of the theme's fixed colours, on
- * exactly these texts, and no English anywhere.
+ * exactly these texts, and no English anywhere; and its Hebrew runs right to left.
  */
 async function passesAudit(screen: string, fixedColours: string[]) {
+  await rightToLeft(screen);
   const { violations, fixedColours: found } = await audit(page);
   assert.deepEqual(violations, [], `${screen}:\n${formatFindings(violations)}`);
   assert.deepEqual(found, [...fixedColours].sort(), `${screen}: texts in the fixed colours`);
@@ -98,6 +104,11 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await home().evaluate((e) => getComputedStyle(e).direction), 'rtl');
     assert.equal(await button('תפריט').count(), 0);
+    assert.equal(
+      await page.getByRole('img', { name: 'הסמל של מערכת שעות זרקל' }).count(),
+      1,
+      'the logo named once',
+    );
     const [create] = world.server.requests('create');
     assert.match(create.query.appid, UUID_V4);
     assert.equal(create.query.token, '');
@@ -123,8 +134,20 @@ describe('a student goes through the app', { concurrency: false }, () => {
       close.x - titleText.right >= 0 && close.x - titleText.right < 24,
       `the title's text ends ${close.x - titleText.right} px before the close control`,
     );
+    // No answer at all: its own line, with the focus on it.
+    world.server.setFault({ endpoint: 'auth', malformedJson: true, times: 1 });
+    await signInWithPassword(noa.userName, noa.password);
+    await page.getByText('אין תשובה תקינה מהשרת. בדקו את החיבור לאינטרנט ונסו שוב.').waitFor();
+    await rightToLeft('sign-in page, no answer');
+    // A slow refusal: the button waits, then the line says why, and the focus is on it.
+    world.server.setFault({ endpoint: 'auth', delayMs: SLOW_MS, times: 1 });
     await signInWithPassword(noa.userName, 'wrong-password');
+    await button('אנא המתינו...').waitFor();
+    await rightToLeft('sign-in page, waiting');
     await page.getByText('שם משתמש או סיסמה אינם נכונים').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === 'שם משתמש או סיסמה אינם נכונים',
+    );
     // Filled, each field keeps its label in sight, at its start edge just above it.
     const labels = [await labelMisplaced(page, 'שם משתמש'), await labelMisplaced(page, 'סיסמה')];
     assert.deepEqual(labels.flat(), []);
@@ -150,6 +173,10 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.keyboard.type(noa.password);
     await page.keyboard.press('Enter');
     await dialog().getByText(hadar.name).waitFor();
+    // The focus goes on to the page that replaced the form.
+    await dialog().getByRole('heading', { name: 'בית ספר' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'בית ספר');
+    await rightToLeft('school page');
     const picker = dialog().locator('select');
     await picker.waitFor();
     const options = await picker.locator('option').allTextContents();
@@ -176,6 +203,20 @@ describe('a student goes through the app', { concurrency: false }, () => {
     assert.equal(report.query.devtkn, '');
     // The navigation bar: one item per view, in document order from the right.
     await tabsRunRightToLeft(['מערכת', 'הודעות', 'יישור'], 'views');
+    // The screen reader reads each row of the shown day as one group, head cell first.
+    const day = page.getByTestId('data-view').filter({ hasText: 'יום שני' });
+    const heads = await day.getByTestId('head-cell').allInnerTexts();
+    const tree = await day.ariaSnapshot();
+    const groups = tree
+      .split('\n')
+      // YAML quotes a line with a colon in it as a whole.
+      .map((l) => /^\s*- '?group "(.*)"'?:?\s*$/.exec(l)?.[1])
+      .filter((name) => name !== undefined);
+    assert.equal(groups.length, heads.length, `one group per row:\n${tree}`);
+    groups.forEach((name, i) => {
+      const head = heads[i].split('\n').filter(Boolean).join(', ');
+      assert.ok(name.startsWith(head), `group "${name}" starts with its head "${head}"`);
+    });
     await screenshot(page, 'timetable');
     await passesAudit('timetable', [barTitle(timetableTitle(first, 2)), ...tabLabels(DAYS)]);
   });
@@ -213,8 +254,15 @@ describe('a student goes through the app', { concurrency: false }, () => {
 
   it('the navigation bar switches views without loading', async () => {
     const asked = world.server.requests('appdata').length;
+    const selectedViews = () =>
+      page
+        .getByRole('navigation')
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')));
+    assert.deepEqual(await selectedViews(), ['true', 'false', 'false']);
     await page.getByRole('tab', { name: 'הודעות' }).click();
     await titleIs('הודעות · שבוע 2');
+    assert.deepEqual(await selectedViews(), ['false', 'true', 'false'], 'the mark moves');
     assert.equal(
       await page.getByTestId('tab-bar-ext').count(),
       0,
@@ -311,12 +359,40 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await titleIs(timetableTitle(first, 3));
 
     await button('תפריט').click();
-    await button(`הסרת ${first.name} מהמועדפים`, dialog()).click();
+    const star = button(`הסרת ${first.name} מהמועדפים`, dialog());
+    const question = page.getByRole('alertdialog', { name: 'מחיקה ממועדפים' });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // By keyboard: the question takes the focus to "לא", Tab stays among its answers, and
+    // Escape answers no and gives the focus back to the star.
+    await star.focus();
+    await page.keyboard.press('Enter');
+    await question.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'לא');
+    const stops = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused());
+    }
+    assert.deepEqual(stops, ['כן', 'לא', 'כן'], 'Tab goes round the answers only');
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      `הסרת ${first.name} מהמועדפים`,
+    );
+    // The browser's Back answers the question and leaves the page open.
+    await star.click();
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    assert.ok(await dialog().isVisible(), 'Back closed only the question');
+    await button(favourite, dialog()).waitFor();
+
+    await star.click();
     await page.getByRole('alertdialog', { name: 'מחיקה ממועדפים' }).waitFor();
     await page.getByText(`האם למחוק כיתה ${first.name} ממועדפים?`).waitFor();
     // The page under the question is out of reach; the question's own colours are not fixed.
     await passesAudit('favourite removal question', []);
-    const question = page.getByRole('alertdialog', { name: 'מחיקה ממועדפים' });
     assert.deepEqual(await purpleSurfaces(question.locator('..')), [], 'in the app palette');
     await screenshot(page, 'favourite-removal');
     await button('כן').click();
@@ -327,6 +403,15 @@ describe('a student goes through the app', { concurrency: false }, () => {
     );
     // Only this one class was ever added.
     assert.equal(stored, '{"items":[]}', 'removed from the store');
+
+    // Back closes the dialog, and the app stays.
+    const address = page.url();
+    await page.goBack();
+    await dialog().waitFor({ state: 'detached' });
+    await titleIs(timetableTitle(first, 3));
+    assert.equal(page.url(), address, 'still in the app');
+    await button('תפריט').click();
+    await dialog().waitFor();
   });
 
   it('a sign-out while a class connects stays on the sign-in page; closed, the signed-out page shows, and the next start is signed out', async () => {
@@ -351,11 +436,31 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await page.reload();
     await button('כניסה למערכת').waitFor();
     await titleIs('מערכת שעות');
+    // A reload with the dialog open starts without it; Back still closes the next one.
+    await button('כניסה למערכת').click();
+    await dialog().waitFor();
+    await page.reload();
+    await button('כניסה למערכת').click();
+    await dialog().waitFor();
+    await page.goBack();
+    await dialog().waitFor({ state: 'detached' });
+    await titleIs('מערכת שעות');
+  });
+
+  it('the ministry sign-in says so when its page cannot be reached', async () => {
+    await button('כניסה למערכת').click();
+    await page.getByRole('tab', { name: 'הזדהות משרד החינוך' }).click();
+    // Every try dropped: the browser tries a dropped page again by itself.
+    world.server.setFault({ endpoint: 'signin', drop: true });
+    await button('עבור להזדהות דרך משרד החינוך').click();
+    await page.getByText('לא ניתן לטעון את דף הכניסה. בדקו את החיבור לאינטרנט.').waitFor();
+    world.server.setFault({ endpoint: 'signin' });
+    await rightToLeft('web sign-in, page not reached');
+    await button('חזרה').click();
+    await page.getByTestId('edu-sign-in-dialog').waitFor({ state: 'detached' });
   });
 
   it('the ministry sign-in runs through the web sign-in pages', async () => {
-    await button('כניסה למערכת').click();
-    await page.getByRole('tab', { name: 'הזדהות משרד החינוך' }).click();
     await button('עבור להזדהות דרך משרד החינוך').click();
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'הזדהות משרד החינוך' }).waitFor();
@@ -368,16 +473,18 @@ describe('a student goes through the app', { concurrency: false }, () => {
       const school = demoSchools.find((s) => s.semel === semel)!;
       await dialog().getByText(school.name).first().waitFor();
     }
-    const ids = world.server.clientIds();
-    assert.equal(ids.length, 1);
-    assert.match(ids[0], UUID_V4);
+    // A client id of its own for each opening: the unreachable one's (which the browser asked
+    // for more than once), then this one's.
+    const ids = [...new Set(world.server.clientIds())];
+    assert.equal(ids.length, 2);
+    for (const id of ids) assert.match(id, UUID_V4);
     assert.equal(world.server.requests('success').length, 1);
     await screenshot(page, 'ministry-signed-in');
   });
 
   it('left no error in the page', () => {
-    // The browser logs the 500 answers that the fault step asked for.
-    const provoked = /Failed to load resource: .* status of 500/;
+    // The browser logs the 500 answers that the fault step asked for, and the requests dropped.
+    const provoked = /Failed to load resource: .* (status of 500|net::ERR_EMPTY_RESPONSE)/;
     assert.deepEqual(
       world.pageErrors.filter((e) => !provoked.test(e)),
       [],

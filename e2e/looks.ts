@@ -52,3 +52,23 @@ export async function labelMisplaced(page: Page, name: string): Promise<string[]
 /** The thin bar under the app bar that shows while a run keeps the page. */
 export const progressBar = (page: Page) =>
   page.getByRole('progressbar', { name: 'הנתונים מתעדכנים' });
+
+/**
+ * Elements of the page (frames aside) with Hebrew text of their own that are laid out left to
+ * right, which puts a Hebrew sentence's punctuation at its wrong end; each as "tag 'text'".
+ */
+export function hebrewLeftToRight(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('');
+      if (/[\u0590-\u05FF]/.test(own) && getComputedStyle(el).direction !== 'rtl') {
+        found.push(`${el.tagName.toLowerCase()} '${own.trim().slice(0, 40)}'`);
+      }
+    }
+    return found;
+  });
+}

@@ -59,6 +59,8 @@ export interface Scenario {
   seed?: number;
   /** Handed out first by the phone's random UUIDs. */
   uuids?: string[];
+  /** Texts the student taps once the app is idle, each after the last one's work is done. */
+  presses?: string[];
   stopAtFirstScreen?: boolean;
   withTree?: boolean;
   /** Virtual milliseconds after which the run stops. */
@@ -101,10 +103,6 @@ export interface BootReport {
   missingMembers: string[];
   /** Members asked and lacking that the app is known to do without, on the host's list. */
   absentOnPurpose: string[];
-  /** Custom serializables registered with the worklets' native side. */
-  customSerializables: number;
-  /** Worklets sent to the UI runtime, which the host does not run, by the call that sent them. */
-  notRunOnUI: Record<string, number>;
   notes: string[];
   requests: { path: string; answered: boolean }[];
   device: Device;

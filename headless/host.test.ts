@@ -92,33 +92,15 @@ test('the clock stops at its limit with the later timers still pending', async (
   assert.equal(host.clock.pending(), 1);
 });
 
-test('a loop left with intervals is idle only if, up to the limit, each ran and changed nothing', async () => {
-  const run = async (
-    setUp: (set: (f: () => void, ms: number) => number, seen: string[]) => void,
-  ) => {
-    const { context, host, runClock } = loadHost(['clock.js']);
-    const seen: string[] = [];
-    host.activity = () => seen.join(' ');
-    setUp(vm.runInContext('setInterval', context), seen);
-    vm.runInContext('setTimeout', context)(() => seen.push('started'), 50);
-    const outcome = await runClock(10_000);
-    return { outcome, repeating: JSON.parse(JSON.stringify(host.clock.repeating())) };
-  };
-
+test('a loop is idle only once no timer is left: an interval that never stops keeps it busy', async () => {
+  const { context, host, runClock } = loadHost(['clock.js']);
   function poll() {}
-  assert.deepEqual(await run((set) => set(poll, 500)), {
-    outcome: 'idle',
-    repeating: [{ everyMs: 500, runs: 20, name: 'poll' }],
-  });
-  // One that acts late, or never gets to run before the limit, leaves the loop busy.
-  let runs = 0;
-  const lateStart = await run((set, seen) => set(() => ++runs === 15 && seen.push('late'), 500));
-  assert.equal(lateStart.outcome, 'time limit');
-  const rare = await run((set) => {
-    set(poll, 500);
-    set(poll, 60_000);
-  });
-  assert.equal(rare.outcome, 'time limit');
+  vm.runInContext('setInterval', context)(poll, 500);
+  vm.runInContext('setTimeout', context)(() => {}, 50);
+  assert.equal(await runClock(10_000), 'time limit');
+  assert.deepEqual(JSON.parse(JSON.stringify(host.clock.repeating())), [
+    { everyMs: 500, runs: 20, name: 'poll' },
+  ]);
 });
 
 test('a commit keeps its tree: a later clone changes only the copy, null props are dropped', () => {
@@ -159,58 +141,9 @@ function loadPrelude() {
   return { host, global };
 }
 
-test("Nitro's worklets support runs as on the phone: the proxy boxes itself, the worklets register with the native registry", () => {
-  const { host, global } = loadPrelude();
-  host.reactNativeModule('NitroModules').install();
-  host.reactNativeModule('WorkletsModule').installTurboModule();
-  const nitro = global('NitroModulesProxy');
-  const worklets = global('__workletsModuleProxy');
-
-  // Nitro's own installWorkletsSupport, its catch and all, with worklets' JavaScript reduced to
-  // what its registration hands the native side.
-  const source = readFileSync(
-    require.resolve('react-native-nitro-modules/lib/commonjs/worklets/installWorkletsSupport.js'),
-    'utf8',
-  );
-  const registered: { determine: any; pack: any; unpack: any }[] = [];
-  const shim = (id: string) => {
-    if (id === '../turbomodule/NativeNitroModules') return { NitroModules: nitro };
-    if (id === 'react-native-worklets') {
-      return {
-        registerCustomSerializable(data: (typeof registered)[number]) {
-          registered.push(data);
-          const handle = (f: unknown) => worklets.createSerializableWorklet(f, true);
-          worklets.registerCustomSerializable(
-            handle(data.determine),
-            handle(data.pack),
-            handle(data.unpack),
-            registered.length - 1,
-          );
-        },
-      };
-    }
-    throw new Error(`unexpected require of ${id}`);
-  };
-  const exports: Record<string, () => void> = {};
-  new Function('exports', 'require', source)(exports, shim);
-  exports.installWorkletsSupport();
-
-  assert.equal(registered.length, 1, "Nitro's registration was swallowed");
-  assert.deepEqual([...Object.keys(host.customSerializables)], ['0']);
-  // What the registered worklets do with a hybrid object on the other runtime.
-  const { determine, pack, unpack } = registered[0];
-  const storage = nitro.createHybridObject('MMKVFactory');
-  assert.equal(determine(storage), true);
-  assert.equal(determine({}), false);
-  assert.equal(unpack(pack(storage)), storage);
-  assert.throws(() => nitro.box({}), /not a HybridObject/);
-  assert.deepEqual([...host.missing], []);
-});
-
 test('a member a fake lacks fails the run, named, from every fake; one the app does without does not', () => {
   const { host, global } = loadPrelude();
   host.reactNativeModule('NitroModules').install();
-  host.reactNativeModule('WorkletsModule').installTurboModule();
   const nitro = global('NitroModulesProxy');
   const asked: [string, () => unknown][] = [
     ['PlatformConstants.getBrand', () => host.reactNativeModule('PlatformConstants').getBrand],
@@ -225,12 +158,10 @@ test('a member a fake lacks fails the run, named, from every fake; one the app d
     ['MMKVFactory.migrate', () => nitro.createHybridObject('MMKVFactory').migrate],
     ['MMKV.getInt', () => nitro.createHybridObject('MMKVFactory').createMMKV({ id: 'a' }).getInt],
     ['BoxedHybridObject.name', () => nitro.box(nitro).name],
-    ['__workletsModuleProxy.runOnUIAsync', () => global('__workletsModuleProxy').runOnUIAsync],
   ];
   for (const [, ask] of asked) assert.equal(ask(), undefined);
   // Asked on the phone too, where the JavaScript reads them with a fallback.
   assert.equal(global('expo').modules.ExponentConstants.appOwnership, undefined);
-  assert.equal(nitro.box(nitro).__init, undefined);
   // Present members, undefined or not, are answers.
   nitro.createHybridObject('MMKVPlatformContext').getAppGroupDirectory();
 
@@ -238,10 +169,7 @@ test('a member a fake lacks fails the run, named, from every fake; one the app d
     [...host.missing],
     asked.map(([name]) => name),
   );
-  assert.deepEqual(
-    [...host.absentOnPurpose],
-    ['ExponentConstants.appOwnership', 'BoxedHybridObject.__init'],
-  );
+  assert.deepEqual([...host.absentOnPurpose], ['ExponentConstants.appOwnership']);
   const report = { missingMembers: host.missing, exceptions: [], console: [], outcome: 'idle' };
   assert.deepEqual(runFaults(report as unknown as BootReport), [
     ...asked.map(([name]) => `asked of the host, which lacks it: ${name}`),

@@ -15,7 +15,6 @@ const PARTS = [
   'storage.js',
   'expoFetch.js',
   'expoModules.js',
-  'worklets.js',
   'reactNativeModules.js',
   'start.js',
 ];
@@ -52,29 +51,12 @@ export function featureFlags(): Record<string, boolean | number> {
   return flags;
 }
 
-/**
- * Reanimated's static feature flags as its Android build compiles them in: its own defaults,
- * under what the app's package.json sets.
- */
-export function reanimatedStaticFlags(): Record<string, boolean> {
-  const defaults = JSON.parse(
-    packageFile('react-native-reanimated', 'src/featureFlags/staticFlags.json'),
-  ) as Record<string, boolean>;
-  const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
-    reanimated?: { staticFeatureFlags?: Record<string, boolean> };
-  };
-  return { ...defaults, ...app.reanimated?.staticFeatureFlags };
-}
-
 export function facts() {
   const [major, minor, patch] = versionOf('react-native').split(/[.-]/).map(Number);
   return {
     featureFlags: featureFlags(),
     reactNativeVersion: { major, minor, patch, prerelease: null },
     nitroVersion: versionOf('react-native-nitro-modules'),
-    workletsVersion: versionOf('react-native-worklets'),
-    reanimatedVersion: versionOf('react-native-reanimated'),
-    reanimatedStaticFlags: reanimatedStaticFlags(),
     expoModulesCoreVersion: (() => {
       const version = versionOf('expo-modules-core');
       const [a, b, c] = version.split('.').map(Number);

@@ -16,6 +16,14 @@ export function signedOutStart(build: BootBuild, recorded: RecordedStarts): Scen
   };
 }
 
+/** The sign-in page as the dialog first opens on it: its two fields' labels and its button. */
+export const SIGN_IN_PAGE_TEXTS = ['שם משתמש', 'סיסמה', 'התחבר'];
+
+/** The fresh phone's start, and then a tap on the signed-out page's button. */
+export function firstSignInOpening(build: BootBuild, recorded: RecordedStarts): Scenario {
+  return { ...signedOutStart(build, recorded), presses: [SIGNED_OUT_TEXTS[1]] };
+}
+
 /**
  * The phone as the fresh start left it (its storage key made, its one MMKV instance), holding
  * what a sign-in and a class pick store.

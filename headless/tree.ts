@@ -39,6 +39,16 @@ export function runFaults(report: BootReport): string[] {
     ...report.missingMembers.map((m) => `asked of the host, which lacks it: ${m}`),
     ...report.exceptions.map((e) => `${e.fatal ? 'fatal ' : ''}exception: ${e.message}`),
     ...report.console.filter((l) => l.level === 'error').map((l) => `console error: ${l.message}`),
-    ...(report.outcome === 'idle' ? [] : [`the run ended with "${report.outcome}"`]),
+    ...(report.outcome === 'idle'
+      ? []
+      : [`the run ended with "${report.outcome}", ${report.pendingTimers} timers left`]),
   ];
+}
+
+/** How many nodes of the tree are views of the native kind `view`. */
+export function countViews(nodes: TreeNode[], view: string): number {
+  return nodes.reduce(
+    (n, node) => n + (node.view === view ? 1 : 0) + countViews(node.children, view),
+    0,
+  );
 }

@@ -8,8 +8,8 @@ import { settleLoopbackRequests } from '../src/testing/loopbackFetch';
 
 // The keyboard library's native side is not here; its own stand-in answers as a phone with the
 // keyboard down.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
+jest.mock('react-native-avoid-softinput', () =>
+  jest.requireActual('react-native-avoid-softinput/jest/mock'),
 );
 
 // A server round trip and the render after it take well under a second here, and a few seconds

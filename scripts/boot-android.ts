@@ -1,8 +1,10 @@
 // `npm run boot:android`: boots the Android release bundle headless on Hermes V1 and checks what
-// it commits. Three runs of one compiled bundle: a fresh phone (the signed-out page), a phone
+// it commits. Four runs of one compiled bundle: a fresh phone (the signed-out page), a phone
 // that keeps noa's class connection (the first view of her class's document, from the
-// development server's replies recorded just before), and a scratch copy with a native call at
-// import time, which must fail naming the module. Without an engine it says so and passes.
+// development server's replies recorded just before), the fresh phone's first tap on the sign-in
+// button (the sign-in page in its dialog), and a scratch copy with a native call at import time,
+// which must fail naming the module. Each must end idle, no timer left. Without an engine it says
+// so and passes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,7 +15,14 @@ import { buildBoot } from '../headless/builds';
 import { startFaults } from '../headless/checks';
 import { withImportTimeNativeCall } from '../headless/probe';
 import { recordStarts } from '../headless/record';
-import { connectedStart, SIGNED_OUT_TEXTS, signedOutStart } from '../headless/scenarios';
+import {
+  connectedStart,
+  firstSignInOpening,
+  SIGN_IN_PAGE_TEXTS,
+  SIGNED_OUT_TEXTS,
+  signedOutStart,
+} from '../headless/scenarios';
+import { countViews } from '../headless/tree';
 
 const root = resolve(__dirname, '..');
 
@@ -35,14 +44,11 @@ function describe(report: BootReport): string {
     (t) =>
       `every ${t.everyMs} ms (${t.name || 'anonymous'}, ran ${t.runs} time${t.runs === 1 ? '' : 's'})`,
   );
-  const notRun = Object.entries(report.notRunOnUI).map(([call, n]) => `${call} ×${n}`);
   return [
     `${shown}; ${report.commits} commits, ${Math.round(report.virtualMs)} ms on the virtual clock`,
     `requests: ${asked}`,
     `native modules asked for and answered as absent: ${absent.join(', ') || 'none'}`,
     `intervals left running: ${repeating.join(', ') || 'none'}`,
-    `worklets for the UI runtime, not run here: ${notRun.join(', ') || 'none'}`,
-    `custom serializables registered: ${report.customSerializables}`,
     `members asked and lacking, done without on purpose: ${report.absentOnPurpose.join(', ') || 'none'}`,
     ...warnings.map((w) => `console warning: ${w}`),
   ].join('\n    ');
@@ -93,6 +99,18 @@ async function main(): Promise<boolean> {
       describe(withConnection),
     );
 
+    const opened = runBoot(engine.path, build.bytecode, firstSignInOpening(build, recorded));
+    const fields = opened.tree === null ? 0 : countViews(opened.tree, 'AndroidTextInput');
+    const openedOk = judge(
+      `a tap on "${SIGNED_OUT_TEXTS[1]}": the sign-in page, ${quoted(SIGN_IN_PAGE_TEXTS)}, its two fields, right to left`,
+      [
+        ...startFaults(opened, SIGN_IN_PAGE_TEXTS, recorded.fresh),
+        ...(fields === 2 ? [] : [`${fields} text fields committed, not 2`]),
+        ...opened.notes.filter((n) => n.startsWith('press:')),
+      ],
+      describe(opened),
+    );
+
     const probe = join(work, 'probe.hbc');
     compileBoot(build.bundle, probe, (js) =>
       withImportTimeNativeCall(js, SIGNED_OUT_TEXTS[1], PROBED_MODULE),
@@ -107,7 +125,7 @@ async function main(): Promise<boolean> {
       ],
       caught ? caught.message : describe(probed),
     );
-    return freshOk && connectedOk && probeOk;
+    return freshOk && connectedOk && openedOk && probeOk;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -41,7 +41,9 @@ const { META_NAME: FORCES_RTL } = require('../plugins/withForcedRtl.js');
 
 const PLACEHOLDER_WARNING = "WARNING: this build's API base URL is the placeholder";
 const FIREBASE = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
-const KEYBOARD = [
+const KEYBOARD = 'react-native-avoid-softinput';
+// Gone with the keyboard library they served: each cost a part of every start.
+const NOT_LINKED = [
   'react-native-keyboard-controller',
   'react-native-reanimated',
   'react-native-worklets',
@@ -296,13 +298,19 @@ function checkApp(label, out, { push }) {
     push ? `${label}: the Google services plugin` : `${label}: no Google services plugin`,
     out.appGradle.includes("apply plugin: 'com.google.gms.google-services'") === push,
   );
-  // The soft keyboard's library follows the keyboard in the full-screen dialogs' own windows;
-  // without its native side the sign-in page would sit under the keyboard again.
-  const keyboard = KEYBOARD.filter((name) => name in out.reactNativeModules);
+  // The soft keyboard's library reads the keyboard's height in the full-screen dialogs' own
+  // windows; without its native side the sign-in page would sit under the keyboard again.
+  check(`${label}: the keyboard library linked`, KEYBOARD in out.reactNativeModules);
+  const back = NOT_LINKED.filter((name) => name in out.reactNativeModules);
+  check(`${label}: no animation runtime linked`, back.length === 0, `linked: ${back.join(', ')}`);
+  // A window in "adjustResize" has the keyboard in its insets on Android 8 to 10 too (drawn edge
+  // to edge, it is not resized): React Native's modal sets the dialogs' windows so, and the
+  // manifest the app's own.
   check(
-    `${label}: the keyboard library and what it runs on linked`,
-    keyboard.length === KEYBOARD.length,
-    `linked: ${keyboard.join(', ') || 'none'}`,
+    `${label}: the main activity resized for the keyboard`,
+    /<activity\b[^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(
+      out.manifest,
+    ),
   );
 }
 

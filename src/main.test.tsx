@@ -46,11 +46,6 @@ describe('the application shell', () => {
     expect(await screen.findByRole('button', { name: SIGN_IN })).toBeOnTheScreen();
     expect(push.listenerCount).toBe(0);
     expect(warn.mock.calls).toEqual([[expect.stringMatching(/^Push messages are off: /)]]);
-    // The keyboard library's provider (its own stand-in here) holds the whole app, dialogs and
-    // all, so that every keyboard-aware view below it learns where the keyboard is.
-    const holders: unknown[] = [];
-    for (let at = screen.getByTestId('app-frame').parent; at; at = at.parent) holders.push(at.type);
-    expect(holders).toContain('KeyboardProvider');
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 

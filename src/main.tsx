@@ -18,7 +18,6 @@ import { platform } from './platform';
 import type { PushMessaging } from './platform/types';
 import { TIMETABLE, ZARKEL_TIMETABLE } from './texts';
 import { theme } from './theme';
-import { KeyboardAwareRoot } from './widgets/keyboardAware';
 
 export { MyHomePage, type MyHomePageProps } from './home/MyHomePage';
 
@@ -95,6 +94,11 @@ function forceRightToLeft(): void {
       document.documentElement.lang = 'he';
       document.title = ZARKEL_TIMETABLE;
     }
+    // react-native-web's I18nManager always answers left to right, and Paper's texts write that
+    // answer into their inline style at every render, over the page's own direction. Answered
+    // right to left before the first render, they follow the page.
+    const constants = { ...I18nManager.getConstants(), isRTL: true };
+    I18nManager.getConstants = () => constants;
     return;
   }
   // The native side forces it too (see plugins/), since this takes effect only on the next start.
@@ -154,18 +158,16 @@ export function MyApp() {
   const ready = fontsSettled && push !== undefined;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardAwareRoot>
-        <PaperProvider theme={theme}>
-          <View
-            {...rtlProps}
-            style={[styles.fill, rtlStyle]}
-            onLayout={ready ? hideSplash : undefined}
-            testID="app-frame"
-          >
-            {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
-          </View>
-        </PaperProvider>
-      </KeyboardAwareRoot>
+      <PaperProvider theme={theme}>
+        <View
+          {...rtlProps}
+          style={[styles.fill, rtlStyle]}
+          onLayout={ready ? hideSplash : undefined}
+          testID="app-frame"
+        >
+          {ready ? <MyHomePage title={TIMETABLE} push={push} /> : null}
+        </View>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -62,7 +62,9 @@ export const ADD_TO_FAVORITES = 'הוסף למועדפים';
 export const CLASS_ADDED_TO_FAVORITES = 'הכיתה נוספה למועדפים';
 export const NO_DATA_FOR_SCHOOL = 'לא נמצאו נתונים עבור בית ספר זה';
 export const LOADING_SCHOOLS = 'טוען את רשימת בתי הספר';
+/** The spinners while a school, or a class of it, connects. */
 export const CONNECTING_TO_SCHOOL = 'מתחבר לבית הספר';
+export const CONNECTING_TO_CLASS = 'מתחבר לכיתה';
 
 // Favourites
 export const FAVORITES = 'מועדפים';

@@ -2,9 +2,8 @@
 // the script in the order they were set, whatever their delays, so time here is a queue ordered
 // by due time: each step takes the earliest timer, moves the clock to it and runs it, as one
 // task of the engine's own, so that promise jobs run between steps as they do on the phone.
-// A library's interval that runs for the app's lifetime keeps the queue from ever emptying: the
-// loop counts as idle too if, from the time only intervals are left up to the limit, each ran
-// and none changed anything the host sees (`host.activity`, and timers set or cleared).
+// The loop is idle only when no timer at all is left: an interval that runs for the app's
+// lifetime wakes the phone for its lifetime too, and a run that ends with one ends at its limit.
 (function (host) {
   'use strict';
   const engineTask = globalThis.setTimeout;
@@ -12,11 +11,9 @@
   const queue = []; // by due time, then by the order they were set
   let nextId = 1;
   let now = 0;
-  let changes = 0; // timers set or cleared
 
   function add(callback, args, delay, every) {
     if (typeof callback !== 'function') throw new TypeError('a timer needs a function');
-    changes++;
     const timer = { id: nextId++, due: now + Math.max(0, Number(delay) || 0), callback: callback };
     timer.args = args;
     timer.every = every;
@@ -34,19 +31,11 @@
   function cancel(id) {
     for (let k = 0; k < queue.length; k++) {
       if (queue[k].id === id) {
-        changes++;
         queue.splice(k, 1);
         return;
       }
     }
   }
-
-  const isRepeating = function (timer) {
-    return timer.every > 0;
-  };
-  const idOf = function (timer) {
-    return timer.id;
-  };
 
   const rest = function (args, from) {
     return Array.prototype.slice.call(args, from);
@@ -99,32 +88,16 @@
      * `stopped()` says so; then calls `done` with why it stopped.
      */
     run: function (limitMs, stopped, done) {
-      const activity = function () {
-        return changes + ' ' + (host.activity ? host.activity() : '');
-      };
-      // Once only intervals are left: what the host saw then, and the ones yet to run since. An
-      // interval's run that changes anything leaves the loop busy for good.
-      let quiet = null;
-      let busy = false;
       const step = function () {
         if (stopped()) return done('stopped');
-        if (quiet !== null && quiet.seen !== activity()) busy = true;
-        if (queue.length === 0 || !queue.every(isRepeating)) quiet = null;
-        else if (quiet === null) quiet = { seen: activity(), owed: queue.map(idOf) };
         const timer = queue.shift();
         if (timer === undefined) return done('idle');
         if (timer.due > limitMs) {
           queue.unshift(timer);
-          // Up to the limit nothing ran but intervals, each at least once, and none changed a
-          // thing: as idle as a loop with intervals gets.
-          const idle = !busy && quiet !== null && quiet.owed.length === 0;
-          return done(idle ? 'idle' : 'time limit');
+          return done('time limit');
         }
         now = timer.due;
         timer.runs++;
-        if (quiet !== null && quiet.owed.indexOf(timer.id) !== -1) {
-          quiet.owed.splice(quiet.owed.indexOf(timer.id), 1);
-        }
         if (timer.every > 0) {
           timer.due = now + timer.every;
           insert(timer);

@@ -30,6 +30,21 @@
   }
 
   const noop = function () {};
+  let dispatch = null; // the renderer's event handler
+
+  /** The deepest node under which `text` shows, or null. */
+  function holderOf(nodes, text) {
+    for (let k = 0; k < nodes.length; k++) {
+      const node = nodes[k];
+      const deeper = holderOf(node.children, text);
+      if (deeper !== null) return deeper;
+      const own = node.children.some(function (child) {
+        return child.viewName === 'RCTRawText' && String(child.props.text).indexOf(text) !== -1;
+      });
+      if (own) return node;
+    }
+    return null;
+  }
 
   globalThis.nativeFabricUIManager = host.watched('nativeFabricUIManager', {
     createNode: function (tag, viewName, rootTag, props, handle) {
@@ -69,8 +84,11 @@
       commits.push({ rootTag: rootTag, children: set, virtualMs: host.clock.now() });
       host.committed(rootTag, set);
     },
-    // No events are sent: nothing here presses, scrolls or lays out.
-    registerEventHandler: noop,
+    // The only events sent are a finger's press and lift (host.fabric.press); nothing scrolls or
+    // lays out.
+    registerEventHandler: function (handler) {
+      dispatch = handler;
+    },
     // No layout engine runs here: whatever asks for a box gets an empty one at the origin.
     measure: function (node, callback) {
       callback(0, 0, 0, 0, 0, 0);
@@ -109,8 +127,37 @@
     },
   });
 
+  let touches = 0;
   host.fabric = {
     commits: commits,
+    /**
+     * A tap on the text `text` of root `rootTag`, as the phone sends one: a touch that starts and
+     * ends on the node that shows it, a moment apart. Answers whether the text was there.
+     */
+    press: function (rootTag, text) {
+      const node = holderOf(roots[rootTag] || [], text);
+      if (node === null || dispatch === null) return false;
+      const touch = function (type) {
+        const point = {
+          identifier: touches,
+          target: node.tag,
+          pageX: 1,
+          pageY: 1,
+          locationX: 1,
+          locationY: 1,
+          timestamp: host.clock.now(),
+        };
+        const event = {};
+        for (const key in point) event[key] = point[key];
+        event.touches = type === 'topTouchEnd' ? [] : [point];
+        event.changedTouches = [point];
+        dispatch(node.handle, type, event);
+      };
+      touches++;
+      touch('topTouchStart');
+      touch('topTouchEnd');
+      return true;
+    },
     root: function (rootTag) {
       return roots[rootTag];
     },

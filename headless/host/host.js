@@ -65,9 +65,6 @@
     ],
     // Not among Android's constants; expo-constants falls back to null for both.
     ExponentConstants: ['name', 'appOwnership'],
-    // The worklets' serializer asks every object a worklet captures whether it is one of its own
-    // kinds; Nitro's native box is none, and answers undefined.
-    BoxedHybridObject: ['__init', '__workletContextObjectFactory', '__synchronizableRef'],
   };
   const absentOnPurpose = function (owner, key) {
     return (ABSENT_ON_PURPOSE[owner] || []).indexOf(key) !== -1;

@@ -213,7 +213,7 @@
         host.microtask(callback);
       },
     },
-    NativeIdleCallbacks: {
+    NativeIdleCallbacksCxx: {
       requestIdleCallback: function (callback) {
         return host.clock.later(function () {
           callback({ didTimeout: false, timeRemaining: constants(50) });
@@ -228,6 +228,16 @@
         return { rootTag: rootTag };
       },
       setNativeProps: noop,
+      // No layout engine runs here: a box asked for is an empty one at the origin.
+      measure: function (node, callback) {
+        callback(0, 0, 0, 0, 0, 0);
+      },
+      measureInWindow: function (node, callback) {
+        callback(0, 0, 0, 0);
+      },
+      measureLayout: function (node, relativeTo, onFail, onSuccess) {
+        onSuccess(0, 0, 0, 0);
+      },
     },
     BlobModule: withEvents({
       getConstants: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
@@ -262,17 +272,6 @@
       dismissRedbox: noop,
     },
     NitroModules: host.nitro,
-    // react-native-keyboard-controller's module. Its events come as the keyboard or the focused
-    // input moves, and none does here.
-    KeyboardController: withEvents({
-      getConstants: constants({ keyboardBorderRadius: 0 }),
-      setInputMode: noop,
-      setDefaultMode: noop,
-      preload: noop,
-      setFocusTo: noop,
-    }),
-    WorkletsModule: host.workletModules.WorkletsModule,
-    ReanimatedModule: host.workletModules.ReanimatedModule,
   };
 
   const watched = {};

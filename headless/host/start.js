@@ -50,17 +50,6 @@
     };
   };
 
-  /** What a timer's run may change that the host sees; the clock asks it to tell idle runs. */
-  host.activity = function () {
-    return [
-      host.fabric.commits.length,
-      host.requests.length,
-      host.consoleLines.length,
-      host.exceptions.length,
-      host.notes.length,
-    ].join(' ');
-  };
-
   function plain(node) {
     return { view: node.viewName, props: node.props, children: node.children.map(plain) };
   }
@@ -80,8 +69,6 @@
       modules: host.modules,
       missingMembers: host.missing,
       absentOnPurpose: host.absentOnPurpose,
-      customSerializables: Object.keys(host.customSerializables || {}).length,
-      notRunOnUI: host.notRunOnUI,
       notes: host.notes,
       requests: host.requests,
       device: host.device(),
@@ -101,19 +88,32 @@
     });
   }
 
-  /** Called once the whole bundle has been evaluated. */
-  host.evaluated = function () {
-    evaluatedAt = host.preciseNow();
-    const stopAtFirstScreen = scenario.stopAtFirstScreen === true;
-    host.clock.later(function () {
-      runApplication();
-    }, 0);
+  /** Runs the loop until it stops; an idle loop with a press still to make makes it, and runs on. */
+  function loop(stopAtFirstScreen) {
     host.clock.run(
       scenario.limitMs || 120000,
       function () {
         return host.fatal || (stopAtFirstScreen && firstScreen !== null);
       },
-      report,
+      function (outcome) {
+        const press = presses.shift();
+        if (outcome !== 'idle' || press === undefined) return report(outcome);
+        if (!host.fabric.press(ROOT_TAG, press))
+          host.note('press', 'nothing shows "' + press + '"');
+        loop(false);
+      },
     );
+  }
+
+  /** What a student taps once the app is idle, one after the other. */
+  const presses = (scenario.presses || []).slice();
+
+  /** Called once the whole bundle has been evaluated. */
+  host.evaluated = function () {
+    evaluatedAt = host.preciseNow();
+    host.clock.later(function () {
+      runApplication();
+    }, 0);
+    loop(scenario.stopAtFirstScreen === true);
   };
 })(globalThis.__headless);

@@ -184,7 +184,11 @@ describe('statuses', () => {
       ...['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳'].map((day) => `tab "${day}"`),
       `button "${NEXT}"`,
     ]);
-    expect(stops.slice(9).map((s) => s.match(/"(.*)"/)![1])).toEqual(navItems());
+    // Then each row of the shown day, one stop read head cell first, and the navigation bar.
+    const rows = stops.slice(9, -navItems().length);
+    expect(rows[1]).toMatch(/^group "1, 08:00–08:45, /);
+    expect(rows.filter((r) => !r.startsWith('group "'))).toEqual([]);
+    expect(stops.slice(9 + rows.length).map((s) => s.match(/"(.*)"/)![1])).toEqual(navItems());
     for (const stop of stops) {
       const [, role, name] = stop.match(/^(\S+) "(.*)"$/)!;
       expect([stop, role !== '-', isHebrew(name)]).toEqual([stop, true, true]);

@@ -190,6 +190,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
       <CoverProvider value={covers.cover}>
         <SignInDialog
           visible={signInOpen}
+          preload={status !== DatabaseStatus.initializing}
           onDataChanged={dataChanged}
           // What the dialog closes with is not looked at. However it closed, the store may hold
           // another connection now (a sign-out, a school, a class still connecting): the screen

@@ -1,8 +1,8 @@
 // The bottom navigation bar: one item per view of the document, with the view's icon glyph.
 
-import { useMemo } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, Text as PaperText } from 'react-native-paper';
+import { BottomNavigation, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppView } from '../data/entities';
@@ -59,6 +59,20 @@ const renderLabel = ({ route, color }: { route: ViewRoute; color: string }) => (
   </PaperText>
 );
 
+type TouchableProps = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar<ViewRoute>>['renderTouchable']>
+>[0];
+
+// Paper marks the current item in `accessibilityState`, which react-native-web does not read;
+// `aria-selected` says it on both.
+const renderTouchable = ({ key, route: _route, ...props }: TouchableProps) => (
+  <TouchableRipple
+    key={key}
+    {...props}
+    aria-selected={props.accessibilityState?.selected ?? false}
+  />
+);
+
 /**
  * Nothing for fewer than two views: a single view needs no bar. Its white runs down behind the
  * system's navigation bar, and its items sit above it.
@@ -78,6 +92,7 @@ export function ViewNavBar({ views, selected, onSelect }: ViewNavBarProps) {
         renderIcon={renderIcon}
         getLabelText={labelOf}
         renderLabel={renderLabel}
+        renderTouchable={renderTouchable}
         getAccessibilityLabel={labelOf}
         labeled
         shifting={false}

@@ -33,10 +33,13 @@ function addressOf(frame: HTMLIFrameElement | null): string {
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /**
- * The browser build's web view: an iframe. A frame reports no page starts, progress or load
- * errors, only that a page finished; its address is read from the frame's own window.
+ * The browser build's web view: an iframe. A frame reports no page starts or progress, only that
+ * a page finished; its address is read from the frame's own window. A page that could not be
+ * reached finishes too, as the browser's own error page, which no page can read: the sign-in
+ * pages are on this page's origin (their address must be readable), so a page the frame cannot
+ * read is taken for a failed load.
  */
-function IframeWebView({ url, clearCookies, onPageFinished }: WebViewProps) {
+function IframeWebView({ url, clearCookies, onPageFinished, onLoadError }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Cleared once, before the frame first loads.
   const [src] = useState(() => {
@@ -50,7 +53,11 @@ function IframeWebView({ url, clearCookies, onPageFinished }: WebViewProps) {
       title={SIGN_IN_THROUGH_MINISTRY}
       sandbox={SANDBOX}
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
-      onLoad={() => onPageFinished(addressOf(frame.current))}
+      onLoad={() => {
+        const address = addressOf(frame.current);
+        if (address === '') onLoadError?.('the page could not be reached');
+        onPageFinished(address);
+      }}
     />
   );
 }

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthResponseExt } from '../data/entities';
 import {
@@ -58,12 +60,39 @@ test('each opening loads the sign-in page with a new client id and no old cookie
   expect(second.url).not.toBe(first.url);
 });
 
-test('the web view stands in an area that shrinks above the keyboard', async () => {
-  await renderScreen(dialog(true));
-  // The library's own stand-in is a plain view that keeps the props it was given.
-  expect(screen.getByTestId('edu-sign-in-page').props.behavior).toBe('padding');
-  expect(world.webView.page.mounted).toBe(true);
-});
+// The dialog's window is edge to edge: a status bar above, a gesture bar below. The title bar
+// grows with the font scale, which moves the ministry's area down, not its lower edge.
+const PHONE = { width: 412, height: 915 };
+const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
+const KEYBOARD = 310;
+
+test.each([1, 2])(
+  "at font scale %d the web view ends at the keyboard's top edge while it shows",
+  async (fontScale) => {
+    Dimensions.set({ window: { ...PHONE, scale: 2.625, fontScale } });
+    await renderScreen(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...PHONE }, insets: INSETS }}>
+        {dialog(true)}
+      </SafeAreaProvider>,
+    );
+    const window = screen.getByTestId('dialog-window');
+    const area = screen.getByTestId('edu-sign-in-page');
+    // What the window's content leaves free at its foot: the gesture bar, then the keyboard too.
+    const foot = () => StyleSheet.flatten(window.props.style).paddingBottom;
+    expect(foot()).toBe(INSETS.bottom);
+    // The library's stand-in is a plain view; its event says how high the keyboard stands
+    // above the gesture bar.
+    await fireEvent(window, 'softInputHeightChange', {
+      nativeEvent: { softInputHeight: KEYBOARD },
+    });
+    expect(foot()).toBe(INSETS.bottom + KEYBOARD);
+    // The area fills what the window's content leaves it, under the title bar.
+    expect(StyleSheet.flatten(area.props.style).flex).toBe(1);
+    expect(world.webView.page.mounted).toBe(true);
+    await fireEvent(window, 'softInputHeightChange', { nativeEvent: { softInputHeight: 0 } });
+    expect(foot()).toBe(INSETS.bottom);
+  },
+);
 
 test('the spinner shows until the first page finishes, whatever page it is, and stays away', async () => {
   await renderScreen(dialog(true));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt, FavoriteItem, FavoritesCollection } from '../data/entities';
@@ -8,7 +9,6 @@ import { MemoryKeyValueStore } from '../platform/memory';
 import { demoSchools } from '../testing/demoServer';
 import { schoolClassOf } from '../testing/schoolClassOf';
 import {
-  CLOSE,
   DELETE_FROM_FAVORITES,
   ERROR,
   LOADING_FAVORITES,
@@ -29,6 +29,9 @@ import { thumbReach } from '../testing/thumbReach';
 import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
+
+const labelOf = (view: unknown) =>
+  (view as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel;
 
 const [hadar, alon] = demoSchools;
 const [noa, itai] = demoUsers;
@@ -185,14 +188,43 @@ describe('removing', () => {
   });
 
   test.each([
-    ['"לא"', () => screen.getByRole('button', { name: NO })],
-    ['a tap outside the dialog', () => screen.getByRole('button', { name: CLOSE })],
-  ])('%s keeps the favourite', async (_what, control) => {
+    ['"לא"', () => fireEvent.press(screen.getByRole('button', { name: NO }))],
+    [
+      'a tap outside the dialog',
+      () =>
+        fireEvent(
+          screen.getByTestId('question-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
+  ])('%s keeps the favourite', async (_what, answer) => {
     await askToRemove();
-    await fireEvent.press(control());
+    await answer();
     await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(rowNames()).toHaveLength(3);
     expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(3);
+  });
+
+  test('the question takes the screen reader to "לא", and gives it back to the star', async () => {
+    // The preset's own mock, which keeps the calls of the tests before this one.
+    const focusMoved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focusMoved.mockClear();
+    await renderScreen(list());
+    const [star] = await screen.findAllByRole('button', {
+      name: removeFromFavorites(first().className),
+    });
+    // The press event's target is the star's own view on the phone.
+    await fireEvent.press(star, { currentTarget: { props: { accessibilityLabel: 'the star' } } });
+    // Views by their labels: the views themselves are too big to print.
+    const focused = () => focusMoved.mock.calls.map(([view, kind]) => [labelOf(view), kind]);
+    await waitFor(() => expect(focused()).toEqual([[NO, 'focus']]));
+    await fireEvent.press(screen.getByRole('button', { name: NO }));
+    await waitFor(() =>
+      expect(focused()).toEqual([
+        [NO, 'focus'],
+        ['the star', 'focus'],
+      ]),
+    );
   });
 
   test('inside the full-screen page, back answers no and keeps the page; back again closes it', async () => {

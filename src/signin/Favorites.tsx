@@ -2,16 +2,15 @@
 // one after asking.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { type GestureResponderEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { Database } from '../data/database';
 import type { FavoriteItem } from '../data/entities';
 import { describeError, trace } from '../data/trace';
 import { useChoose, useStoreLoad } from '../storeReading';
 import {
-  CLOSE,
   DELETE_FROM_FAVORITES,
   deleteClassQuestion,
   ERROR,
@@ -21,6 +20,8 @@ import {
   YES,
 } from '../texts';
 import { APP_BLUE, theme } from '../theme';
+import { type FocusTarget, moveFocusTo } from '../widgets/moveFocus';
+import { QuestionModal } from '../widgets/QuestionModal';
 import { rowKeys } from '../widgets/rowKeys';
 import { TextButton } from '../widgets/TextButton';
 import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
@@ -40,6 +41,8 @@ export interface FavoritesProps {
 interface Question {
   item: FavoriteItem;
   answer: (yes: boolean) => void;
+  /** The star that asked, which takes the focus back when the question closes. */
+  asker: FocusTarget | null;
 }
 
 /** The question's buttons, in this order. */
@@ -68,13 +71,15 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
   const refresh = () => setReloads((n) => n + 1);
 
   // Whatever closes the dialog other than "כן" answers no.
-  const _confirmDelete = (item: FavoriteItem): Promise<boolean> =>
-    new Promise((resolve) => setQuestion({ item, answer: resolve }));
+  const _confirmDelete = (item: FavoriteItem, asker: FocusTarget | null): Promise<boolean> =>
+    new Promise((resolve) => setQuestion({ item, answer: resolve, asker }));
 
   const answer = (yes: boolean) => {
     question?.answer(yes);
     setQuestion(undefined);
+    moveFocusTo(question?.asker);
   };
+  const focusOnOpen = useRef<View>(null);
   // The back action answers no, and leaves the page the question is shown in open.
   useAnswerOnBack(question !== undefined, () => answer(false));
 
@@ -86,8 +91,9 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
     if (wanted) onClassChanged(String(item.classId));
   };
 
-  const remove = async (item: FavoriteItem) => {
-    if (!(await _confirmDelete(item))) return;
+  const remove = async (item: FavoriteItem, event: GestureResponderEvent) => {
+    const asker = (event.currentTarget as unknown as FocusTarget | undefined) ?? null;
+    if (!(await _confirmDelete(item, asker))) return;
     try {
       await Database.removeFavorite(item);
     } catch (e) {
@@ -131,7 +137,7 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
           iconColor={APP_BLUE}
           accessibilityLabel={removeFromFavorites(item.className)}
           hitSlop={ICON_BUTTON_SLOP}
-          onPress={() => void remove(item)}
+          onPress={(event) => void remove(item, event)}
         />
       </View>
     ));
@@ -140,16 +146,14 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
   return (
     <View {...rtlProps} style={[styles.list, rtlStyle]}>
       {body}
-      {/* Paper's Dialog, but through its Modal: only that one lets the tap-outside area, a close
-          control for the screen reader, have a name other than "Close modal". The portal is
+      {/* Paper's Dialog parts in a modal of our own, whose backdrop takes no focus. The portal is
           there only while the question is: its layer would lie over the whole page. */}
       {question ? (
         <Portal>
-          <Modal
-            visible
+          <QuestionModal
             onDismiss={() => answer(false)}
-            overlayAccessibilityLabel={CLOSE}
             contentContainerStyle={[styles.dialog, rtlStyle]}
+            initialFocus={focusOnOpen}
           >
             <View role="alertdialog" aria-modal aria-label={DELETE_FROM_FAVORITES}>
               <Dialog.Title style={[styles.dialogTitle, styles.dialogText]}>
@@ -165,6 +169,8 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
                   <TextButton
                     key={label}
                     label={label}
+                    // "לא" takes the focus: the answer that changes nothing.
+                    touchableRef={yes ? undefined : focusOnOpen}
                     onPress={() => answer(yes)}
                     // A thumb's width too, a little apart: the two answers are opposites.
                     style={styles.answer}
@@ -172,7 +178,7 @@ export function Favorites({ refreshCounter, onClassChanged }: FavoritesProps) {
                 ))}
               </Dialog.Actions>
             </View>
-          </Modal>
+          </QuestionModal>
         </Portal>
       ) : null}
     </View>

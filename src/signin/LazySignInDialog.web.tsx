@@ -3,18 +3,21 @@
 // on the sign-in button does not wait for it.
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+import { whenIdle } from '../widgets/whenIdle';
 import type { SignInDialogProps } from './SignInDialog';
 
 const loadDialog = () => import('./SignInDialog');
 const LazyDialog = lazy(() => loadDialog().then((m) => ({ default: m.SignInDialog })));
 
-export function SignInDialog(props: SignInDialogProps) {
+export interface LazySignInDialogProps extends SignInDialogProps {
+  /** The first screen is up: the dialog may be loaded once the app is idle. */
+  preload: boolean;
+}
+
+export function SignInDialog({ preload, ...props }: LazySignInDialogProps) {
   const [wanted, setWanted] = useState(props.visible);
   if (props.visible && !wanted) setWanted(true);
-  useEffect(() => {
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => void loadDialog());
-  }, []);
+  useEffect(() => (preload ? whenIdle(() => void loadDialog()) : undefined), [preload]);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>

@@ -8,6 +8,7 @@ import {
   CHOOSE_A_CLASS,
   CLASS_ADDED_TO_FAVORITES,
   CLASS_CHOICE,
+  CONNECTING_TO_CLASS,
   CONNECTING_TO_SCHOOL,
   FAVORITES,
   LOADING_SCHOOLS,
@@ -113,7 +114,9 @@ test('picking a school, then a class, reports the class once', async () => {
   expect(requests('classes')).toBe(1);
 
   await choose(3); // ח׳1
-  expect(connecting()).toBeOnTheScreen();
+  // The spinner says what connects: now a class.
+  expect(screen.getByLabelText(CONNECTING_TO_CLASS)).toBeOnTheScreen();
+  expect(connecting()).toBeNull();
   await waitFor(() => expect(onClassChanged).toHaveBeenCalled());
   expect(onClassChanged.mock.calls).toEqual([[String(alon.classes[2].id)]]);
   expect(Database.status).toBe(DatabaseStatus.dataReady);

@@ -1,7 +1,7 @@
 // The school and class page: the signed-in student picks a school, then a class of it; each pick
 // connects the store, and a connected class closes the sign-in dialog.
 
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
   CHOOSE_THE_CLASS,
   CLASS_ADDED_TO_FAVORITES,
   CLOSE,
+  CONNECTING_TO_CLASS,
   CONNECTING_TO_SCHOOL,
   FAVORITES,
   LOADING_SCHOOLS,
@@ -24,6 +25,7 @@ import {
 import { ERROR_RED, PAGE_BACKGROUND, STRIP_GREY, theme } from '../theme';
 import { headingLevel } from '../widgets/a11y';
 import { Favorites } from './Favorites';
+import { focusableByCode, moveFocusTo } from '../widgets/moveFocus';
 import { ClassPicker } from './ClassPicker';
 import { rowKeys } from '../widgets/rowKeys';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
@@ -44,6 +46,8 @@ export interface SchoolClassTabProps {
   /** With the class id, in decimal, once the store has been connected to a class. */
   onClassChanged: (classId: string) => void;
   onSignOut: () => void;
+  /** The page has just replaced the sign-in form, whose focus it takes to its heading. */
+  takesFocus?: boolean;
 }
 
 interface SchoolClassTabState {
@@ -51,6 +55,8 @@ interface SchoolClassTabState {
   _code: string;
   _classId: number;
   _connecting: boolean;
+  /** What the spinner says is connecting: the school picked last, or a class of it. */
+  connectingTo: 'school' | 'class';
   _schoolConnected: boolean;
   _favoritesRefresh: number;
   /** The message after adding a favourite; each showing is a new one. */
@@ -71,6 +77,7 @@ function initialState(): SchoolClassTabState {
     _code: Database.getCurrentCode(),
     _classId: Database.getCurrentClassId(),
     _connecting: false,
+    connectingTo: 'school',
     _schoolConnected: schoolIsConnected(),
     _favoritesRefresh: 0,
     toast: { shown: false, times: 0 },
@@ -84,6 +91,7 @@ function reduce(state: SchoolClassTabState, action: Action): SchoolClassTabState
         ...state,
         _classId: 0,
         _connecting: true,
+        connectingTo: 'school',
         _schoolConnected: false,
         _semel: action.semel,
         _code: action.code,
@@ -91,7 +99,7 @@ function reduce(state: SchoolClassTabState, action: Action): SchoolClassTabState
     case 'schoolConnected':
       return { ...state, _connecting: false, _schoolConnected: action.connected };
     case 'classPicked':
-      return { ...state, _classId: action.classId, _connecting: true };
+      return { ...state, _classId: action.classId, _connecting: true, connectingTo: 'class' };
     case 'favoriteAdded':
       return { ...state, _favoritesRefresh: state._favoritesRefresh + 1 };
     case 'toastShown':
@@ -103,9 +111,14 @@ function reduce(state: SchoolClassTabState, action: Action): SchoolClassTabState
 
 const schoolKey = (school: SchoolItem) => `${school.semel}/${school.code}`;
 
-export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProps) {
+export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: SchoolClassTabProps) {
   const [state, dispatch] = useReducer(reduce, undefined, initialState);
   const { _semel, _code, _classId, _connecting, _schoolConnected } = state;
+  const heading = useRef<View>(null);
+  const [focusAtStart] = useState(takesFocus);
+  useEffect(() => {
+    if (focusAtStart) moveFocusTo(heading.current);
+  }, [focusAtStart]);
   const [store, reread] = useStoreReading(readStore);
   const choose = useChoose();
   // The list answers empty on any failure of its own; a failure around it shows as none too.
@@ -195,9 +208,12 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
     <View {...rtlProps} style={[styles.page, rtlStyle]}>
       <ScrollView style={styles.upper}>
         <View style={styles.strip}>
-          <Text style={styles.heading} role="heading" {...headingLevel(2)}>
-            {SCHOOL}
-          </Text>
+          {/* Paper's text offers no focus of its own: its frame takes it. */}
+          <View ref={heading} {...focusableByCode('heading', SCHOOL)}>
+            <Text style={styles.heading} role="heading" {...headingLevel(2)}>
+              {SCHOOL}
+            </Text>
+          </View>
           <TextButton label={SIGN_OUT} onPress={onSignOut} />
         </View>
         {_loadingSchools ? (
@@ -231,7 +247,9 @@ export function SchoolClassTab({ onClassChanged, onSignOut }: SchoolClassTabProp
           <ActivityIndicator
             style={styles.spinner}
             color={theme.colors.primary}
-            accessibilityLabel={CONNECTING_TO_SCHOOL}
+            accessibilityLabel={
+              state.connectingTo === 'class' ? CONNECTING_TO_CLASS : CONNECTING_TO_SCHOOL
+            }
           />
         ) : null}
       </ScrollView>

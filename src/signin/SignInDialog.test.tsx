@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { choicesSettled } from '../storeReading';
@@ -73,21 +74,41 @@ test.each([
   [DatabaseStatus.dataReady, 'school'],
   [DatabaseStatus.error, 'school'],
 ])('opened while the store is %s, it shows the %s page', async (status, page) => {
+  const focusMoved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  focusMoved.mockClear();
   Database.status = status;
   await open();
   expect(screen.getByRole('heading', { name: SIGN_IN })).toBeOnTheScreen();
   expect([onSignInPage(), onSchoolPage()]).toEqual([page === 'sign-in', page === 'school']);
+  // Only a page that replaces the form takes the focus; an opening leaves it alone.
+  // A move lands on the next frame.
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(focusMoved).not.toHaveBeenCalled();
 });
 
 test('the whole course: refused, signed in, school picked by itself, class chosen', async () => {
+  // The screen reader's focus, by the labels of the views it is moved to (the preset's mock).
+  const focusMoved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  focusMoved.mockClear();
+  const focused = () =>
+    focusMoved.mock.calls.map(
+      ([view]) => (view as unknown as { props: { accessibilityLabel?: string } }).props,
+    );
   Database.status = DatabaseStatus.notAuthenticated;
   await open();
   await signInOnPage(noa.userName, 'wrong');
   await screen.findByText(WRONG_USER_NAME_OR_PASSWORD);
   expect(onSignInPage()).toBe(true);
+  await waitFor(() => expect(focused()).toHaveLength(1));
+  expect(focused()[0]).toMatchObject({
+    role: 'alert',
+    accessibilityLabel: WRONG_USER_NAME_OR_PASSWORD,
+  });
 
   await signInOnPage(noa.userName, noa.password);
   await screen.findByText(SCHOOL);
+  await waitFor(() => expect(focused()).toHaveLength(2));
+  expect(focused()[1]).toMatchObject({ role: 'heading', accessibilityLabel: SCHOOL });
   await screen.findByLabelText(CLASS_CHOICE);
   expect(Database.status).toBe(DatabaseStatus.noClass);
   await choose(3); // י׳1
@@ -132,6 +153,7 @@ test('the school page: every control has its role and a Hebrew name; the removal
   const page = readerStops();
   expect(page).toEqual([
     `button "${CLOSE}"`,
+    `heading "${SCHOOL}"`,
     `button "${SIGN_OUT}"`,
     ...schools.map((name) => `button "${name}"`),
     `button "${ADD_TO_FAVORITES}"`,
@@ -144,8 +166,8 @@ test('the school page: every control has its role and a Hebrew name; the removal
   expect(picker().props.accessibilityLabel).toBe(CLASS_CHOICE);
 
   await fireEvent.press(star);
-  // Paper's tap-outside area is a close control, in Hebrew.
-  expect(readerStops()).toEqual([`button "${CLOSE}"`, `button "${NO}"`, `button "${YES}"`]);
+  // The tap-outside area is no stop: the back action answers no.
+  expect(readerStops()).toEqual([`button "${NO}"`, `button "${YES}"`]);
   await fireEvent.press(screen.getByRole('button', { name: NO }));
   expect(readerStops()).toEqual(page);
 });

@@ -1,6 +1,8 @@
 // The sign-in dialog: the sign-in page or the school and class page, whichever the store's
 // status calls for, until a class has been connected.
 
+import { useState } from 'react';
+
 import { Database, DatabaseStatus } from '../data/database';
 import { AuthResponseExt } from '../data/entities';
 import { useChoose, useStoreReading } from '../storeReading';
@@ -52,8 +54,14 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
   // status to `initializing` meanwhile, and the page that started it stays.
   const [status, reread] = useStoreReading(() => Database.status);
   const choose = useChoose();
+  // A sign-in on this opening: the school page then stands where the form the focus was on
+  // stood, and takes the focus.
+  const [signedInHere, setSignedInHere] = useState(false);
 
-  const onUserSignIn = () => reread();
+  const onUserSignIn = () => {
+    setSignedInHere(true);
+    reread();
+  };
 
   const onDisconnect = () => {
     void choose('Signing out', (choice) =>
@@ -66,6 +74,6 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
   return pageFor(status) === 'signIn' ? (
     <StudentSignInPage onSignedIn={onUserSignIn} />
   ) : (
-    <SchoolClassTab onClassChanged={changed} onSignOut={onDisconnect} />
+    <SchoolClassTab onClassChanged={changed} onSignOut={onDisconnect} takesFocus={signedInHere} />
   );
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ScrollView, TextInput } from 'react-native';
+
 import { Database, DatabaseStatus } from '../data/database';
 import {
   ENTER_PASSWORD,
@@ -13,6 +15,7 @@ import {
   WRONG_USER_NAME_OR_PASSWORD,
   ZARKEL_SIGN_IN,
 } from '../texts';
+import { KeyboardAwareWindow } from '../widgets/keyboardAware';
 import { StudentSignInPage } from './StudentSignInPage';
 import {
   demoUsers,
@@ -76,13 +79,36 @@ test("the keyboard's keys: next from the user name signs nobody in; go from the 
   expect(Database.status).toBe(DatabaseStatus.noSchool);
 });
 
-test('the fields and the button scroll in the keyboard-aware view, which keeps the button in sight under a focused field', async () => {
-  await show();
+test('with the keyboard up, a focused user name field scrolls the page until the button under it is in sight', async () => {
+  // Nothing is laid out here: the scroll view's height, the field's place in its content and
+  // the keyboard's height come as the phone would send them.
+  const VIEW_HEIGHT = 400;
+  const FIELD = { top: 250, height: 56 };
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  jest.spyOn(ScrollView.prototype, 'getInnerViewRef' as never).mockReturnValue({} as never);
+  jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
+    measureLayout: (_to: unknown, found: (x: number, y: number, w: number, h: number) => void) =>
+      found(0, FIELD.top, 300, FIELD.height),
+  } as never);
+  await renderScreen(
+    <KeyboardAwareWindow bottomInset={0} testID="window">
+      <StudentSignInPage onSignedIn={onSignedIn} />
+    </KeyboardAwareWindow>,
+  );
   const scroll = screen.getByTestId('sign-in-scroll');
   expect(within(scroll).getByLabelText(USER_NAME)).toBeOnTheScreen();
   expect(within(scroll).getByRole('button', { name: LOG_IN })).toBeOnTheScreen();
-  // The library's own stand-in: a plain scroll view that keeps the props it was given.
-  expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(BUTTON_BELOW_USER_NAME);
+  await fireEvent(scroll, 'layout', { nativeEvent: { layout: { height: VIEW_HEIGHT } } });
+  await fireEvent(screen.getByLabelText(USER_NAME), 'focus');
+  expect(scrollTo).not.toHaveBeenCalled(); // no keyboard, nothing to keep clear of
+
+  await fireEvent(screen.getByTestId('window'), 'softInputHeightChange', {
+    nativeEvent: { softInputHeight: 300 },
+  });
+  expect(scrollTo).toHaveBeenCalled();
+  const { y } = scrollTo.mock.lastCall![0] as { y: number };
+  expect(y + VIEW_HEIGHT).toBeGreaterThanOrEqual(FIELD.top + FIELD.height + BUTTON_BELOW_USER_NAME);
+  expect(y).toBeLessThanOrEqual(FIELD.top);
 });
 
 test('a refused sign-in shows the error; the next press clears it and a good one signs in', async () => {

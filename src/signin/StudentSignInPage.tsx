@@ -3,7 +3,7 @@
 // school and class page in this page's place.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -28,6 +28,7 @@ import { AppTabBar } from '../widgets/AppTabBar';
 import { Logo } from '../widgets/Logo';
 import { EduSignInDialog } from './EduSignInDialog';
 import { KeyboardAwareScrollView } from '../widgets/keyboardAware';
+import { focusableByCode, moveFocusTo } from '../widgets/moveFocus';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { TextField, type TextFieldHandle } from '../widgets/TextField';
 import { THUMB_SIZE } from '../widgets/thumbSlop';
@@ -92,6 +93,13 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
   // disabled.
   const requestUnderWay = useRef(false);
   const passwordField = useRef<TextFieldHandle>(null);
+  // The button the focus was on is disabled while the page waits: a refusal, or no answer,
+  // brings the focus to the line that says so.
+  const errorLine = useRef<View>(null);
+  const refused = _loginFailed || noAnswer;
+  useEffect(() => {
+    if (refused) moveFocusTo(errorLine.current);
+  }, [refused]);
   const layout = useWindowDimensions();
   const choose = useChoose();
 
@@ -195,13 +203,16 @@ export function StudentSignInPage({ onSignedIn }: StudentSignInPageProps) {
           returnKeyType="go"
           onSubmitEditing={() => void _doLogin()}
         />
-        <Text
-          style={styles.error}
-          role={errorText ? 'alert' : undefined}
-          accessibilityLiveRegion="polite"
-        >
-          {errorText}
-        </Text>
+        {/* Paper's text offers no focus of its own: its frame takes it. */}
+        <View ref={errorLine} {...(errorText ? focusableByCode('alert', errorText) : {})}>
+          <Text
+            style={styles.error}
+            role={errorText ? 'alert' : undefined}
+            accessibilityLiveRegion="polite"
+          >
+            {errorText}
+          </Text>
+        </View>
         <WideButton
           label={_waiting ? PLEASE_WAIT : LOG_IN}
           disabled={_waiting}

@@ -1,5 +1,4 @@
-import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
 
 import { LOADING_DATA } from '../texts';
 import { theme } from '../theme';
@@ -7,7 +6,11 @@ import { pageStyles } from './pageStyles';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { useShownTrace } from './useShownTrace';
 
-/** Shown while the store loads: a spinner in the middle of a white page. */
+/**
+ * Shown while the store loads: a spinner in the middle of a white page. React Native's own,
+ * which the platform animates: a spinner drawn with `Animated` would bring all of it into the
+ * start.
+ */
 export function LoadingPage() {
   useShownTrace('LoadingPage');
   return (
@@ -16,6 +19,8 @@ export function LoadingPage() {
         animating
         size="large"
         color={theme.colors.primary}
+        accessible
+        role="progressbar"
         accessibilityLabel={LOADING_DATA}
       />
     </View>

@@ -1,4 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 
 import { thumbReach } from '../testing/thumbReach';
 import { captureTrace } from '../testing/trace';
@@ -72,10 +77,18 @@ describe('NotSignetIn', () => {
   test('shows the logo, the title, the lock and a sign-in button', async () => {
     const onSignIn = jest.fn();
     await render(<NotSignetIn onSignIn={onSignIn} />);
-    expect(screen.getByRole('img', { name: ZARKEL_LOGO })).toHaveStyle({
-      width: 128,
-      height: 128,
-    });
+    const logo = screen.getByRole('img', { name: ZARKEL_LOGO });
+    expect(logo).toHaveStyle({ width: 128, height: 128 });
+    // Named once: the picture inside has no name of its own (the web would read it as a second
+    // image) and is out of the screen reader's reach.
+    const [picture] = logo.children as (typeof logo)[];
+    expect(picture.type).toBe('Image');
+    expect([picture.props.accessibilityLabel, picture.props['aria-label']]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(isHiddenFromAccessibility(picture)).toBe(true);
+    expect(screen.getAllByLabelText(ZARKEL_LOGO, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText(TIMETABLE_ZARKEL)).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
     expect(screen.getByLabelText(SIGN_IN_REQUIRED)).toBeOnTheScreen();
 

@@ -211,3 +211,48 @@ describe('colours', () => {
     },
   );
 });
+
+describe('for a screen reader', () => {
+  test.each([
+    [
+      'head cell first, then the items, line by line',
+      row({
+        h: [el('1', { newLine: 1 }), el('08:00')],
+        i: [el('מתמטיקה', { newLine: 1 }), el('רונית'), el('חדר 12', { newLine: 1 })],
+      }),
+      '1, 08:00, מתמטיקה, רונית, חדר 12',
+    ],
+    ['a head cell alone', row({ h: [el('הודעה')] }), 'הודעה'],
+    [
+      'empty and blank texts are left out',
+      row({ h: [el(''), el('  ')], i: [el(' א '), el(''), el('ב')] }),
+      'א, ב',
+    ],
+  ])('%s: the row is one element named by its texts', async (_, members, label) => {
+    await show(viewOf([[members]]));
+    const [shown] = rows();
+    expect(shown).toHaveProp('accessible', true);
+    expect(shown).toHaveProp('accessibilityLabel', label);
+  });
+
+  test('a row with no text is no element at all: a stop that would say nothing', async () => {
+    await show(viewOf([[row({ h: [el('')], i: [el(' ')] })]]));
+    expect(rows()[0]).not.toHaveProp('accessible', true);
+  });
+
+  test('its links stay reachable as links of their own, named in the row', async () => {
+    const links = row({
+      h: [el('טיול')],
+      i: [
+        el('פרטים', {}, 'https://example.org/a'),
+        el('ועוד'),
+        el('', {}, 'https://example.org/b'),
+      ],
+    });
+    await show(viewOf([[links]]));
+    const [shown] = rows();
+    expect(shown).toHaveProp('accessibilityLabel', 'טיול, פרטים, ועוד');
+    const reachable = within(shown).getAllByRole('link');
+    expect(reachable.map((l) => l.props.accessibilityLabel)).toEqual(['פרטים', 'קישור']);
+  });
+});

@@ -33,9 +33,11 @@ import {
   type LayoutPlatform,
   layoutRow,
   type LineLayout,
+  rowLabel,
   type RowTheme,
 } from './rowLayout';
-import { rtlProps, rtlStyle } from '../widgets/rtl';
+import { readAsOne, readByWhole } from '../widgets/a11y';
+import { rtlProps, rtlStyle, rtlTextProps } from '../widgets/rtl';
 import { useThumbSlop } from '../widgets/thumbSlop';
 
 export interface UIDataViewProps {
@@ -79,7 +81,12 @@ async function _launchInBrowser(url: string): Promise<void> {
 function ElementText({ element, style }: { element: ElementLayout; style?: StyleProp<TextStyle> }) {
   if (element.url === '') {
     return (
-      <Text style={[element.style, style]} {...elementMark()}>
+      <Text
+        style={[element.style, style]}
+        {...rtlTextProps(element.text)}
+        {...readByWhole}
+        {...elementMark()}
+      >
         {element.text}
       </Text>
     );
@@ -106,7 +113,9 @@ function LinkText({ element, style }: { element: ElementLayout; style?: StylePro
         void _launchInBrowser(element.url);
       }}
     >
-      <Text style={element.style}>{element.text}</Text>
+      <Text style={element.style} {...rtlTextProps(element.text)}>
+        {element.text}
+      </Text>
     </Pressable>
   );
 }
@@ -173,8 +182,14 @@ function Cell({ cell, testID }: { cell: CellLayout; testID: string }) {
 
 const DataRow = memo(function DataRow({ checked }: { checked: CheckedRow }) {
   const row = layoutRow(checked, ROW_THEME, LAYOUT_PLATFORM);
+  // One stop for the screen reader, read head cell first, instead of a stop for every text.
   return (
-    <View style={row.style} testID="data-row" {...rowMark(checked.key)}>
+    <View
+      style={row.style}
+      testID="data-row"
+      {...readAsOne(rowLabel(row))}
+      {...rowMark(checked.key)}
+    >
       <Cell cell={row.head} testID="head-cell" />
       {row.items ? <Cell cell={row.items} testID="items-cell" /> : null}
     </View>

@@ -244,3 +244,12 @@ export function layoutRow(checked: CheckedRow, theme: RowTheme, os: LayoutPlatfo
     items,
   };
 }
+
+/** What a screen reader reads for the row: its texts in order, the head cell's first. */
+export function rowLabel(layout: RowLayout): string {
+  const cells = layout.items ? [layout.head, layout.items] : [layout.head];
+  return cells
+    .flatMap((cell) => cell.lines.flatMap((line) => line.elements.map((e) => e.text.trim())))
+    .filter((text) => text !== '')
+    .join(', ');
+}

@@ -7,8 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CLOSE } from '../texts';
 import { PAGE_BACKGROUND, theme } from '../theme';
 import { headingLevel, hiddenWhile } from './a11y';
+import { KeyboardAwareWindow } from './keyboardAware';
 import { BackAnswersProvider, useBackAnswers } from './useAnswerOnBack';
 import { CoverProvider, useCoverBeneath, useCovers } from './useCovers';
+import { useHistoryEntry } from './useHistoryEntry';
 import { rtlProps, rtlStyle } from './rtl';
 import { ICON_BUTTON_SLOP } from './thumbSlop';
 
@@ -31,7 +33,7 @@ const closeIcon = ({ size, color }: { size: number; color: string }) => (
  * opened inside it need a portal of their own, inside the right-to-left tree, or they would show
  * behind the modal. While it shows, the screen it was opened from is covered; while another page
  * or a dialog covers it, its own content is. The back action answers a question shown inside it
- * (see useAnswerOnBack) before it closes the page.
+ * (see useAnswerOnBack) before it closes the page; so does the browser's Back.
  */
 export function FullScreenDialog({
   visible,
@@ -47,6 +49,8 @@ export function FullScreenDialog({
   const back = () => {
     if (!backAnswers.answerLast()) onDismiss();
   };
+  // The browser's Back too, in the web build.
+  useHistoryEntry(visible, back);
   return (
     <Modal
       visible={visible}
@@ -61,13 +65,12 @@ export function FullScreenDialog({
       // The web's modal keeps its aria-modal under another one, where it no longer is a dialog.
       {...hiddenWhile(covers.page)}
     >
-      <View
+      {/* The modal's own window: its content ends at the keyboard's top edge. */}
+      <KeyboardAwareWindow
         {...rtlProps}
-        style={[
-          styles.page,
-          rtlStyle,
-          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
-        ]}
+        bottomInset={insets.bottom}
+        style={[styles.page, rtlStyle, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        testID="dialog-window"
       >
         <PageProvider cover={covers.cover} registerBackAnswer={backAnswers.register}>
           <Portal.Host>
@@ -96,7 +99,7 @@ export function FullScreenDialog({
             </View>
           </Portal.Host>
         </PageProvider>
-      </View>
+      </KeyboardAwareWindow>
     </Modal>
   );
 }

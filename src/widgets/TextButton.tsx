@@ -1,4 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { APP_BLUE_DARK } from '../theme';
@@ -8,13 +9,15 @@ interface TextButtonProps {
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, to move the focus to. */
+  touchableRef?: RefObject<View | null>;
 }
 
 /**
  * A text button in the app's darker blue, named by its label, a thumb's height at least (Paper's
  * are 40 dp): the school page's and the removal question's.
  */
-export function TextButton({ label, onPress, style }: TextButtonProps) {
+export function TextButton({ label, onPress, style, touchableRef }: TextButtonProps) {
   return (
     <Button
       mode="text"
@@ -23,6 +26,7 @@ export function TextButton({ label, onPress, style }: TextButtonProps) {
       onPress={onPress}
       style={style}
       contentStyle={styles.content}
+      touchableRef={touchableRef as RefObject<View>}
     >
       {label}
     </Button>

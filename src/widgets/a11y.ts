@@ -13,3 +13,21 @@ export const headingLevel = (level: 1 | 2): object => (isWeb ? { 'aria-level': l
  */
 export const hiddenWhile = (hidden: boolean): object =>
   hidden ? { 'aria-hidden': true, ...(isWeb ? { inert: true } : {}) } : {};
+
+/**
+ * Spread on a view whose content reads as one named whole: one accessibility element on the
+ * phone, whose focusable children (links) stay reachable on their own, and a named group on the
+ * web. Nothing for an empty name, which would be a stop that says nothing.
+ */
+export const readAsOne = (label: string): object =>
+  label === ''
+    ? {}
+    : isWeb
+      ? { role: 'group', 'aria-label': label }
+      : { accessible: true, role: 'group', accessibilityLabel: label };
+
+/**
+ * Spread on a plain text inside such a whole. The group's name already says it on the web, where
+ * the screen reader would read it again; the phone's element reads its own label only.
+ */
+export const readByWhole: object = isWeb ? { 'aria-hidden': true } : {};

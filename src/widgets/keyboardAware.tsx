@@ -4,9 +4,18 @@
 import type React from 'react';
 import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
 
-/** Around the whole app: what the keyboard-aware views below learn the keyboard from. */
-export function KeyboardAwareRoot({ children }: { children: React.ReactNode }) {
-  return children;
+export interface KeyboardAwareWindowProps extends ViewProps {
+  /** The system's bar under the window's content (the navigation bar, edge to edge). */
+  bottomInset: number;
+  children: React.ReactNode;
+}
+
+/**
+ * The whole content of a window of its own (a full-screen dialog's): it ends at the keyboard's
+ * top edge while the keyboard shows, and above `bottomInset` otherwise.
+ */
+export function KeyboardAwareWindow({ bottomInset, style, ...props }: KeyboardAwareWindowProps) {
+  return <View style={[style, { paddingBottom: bottomInset }]} {...props} />;
 }
 
 export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
@@ -22,7 +31,7 @@ export function KeyboardAwareScrollView({
   return <ScrollView {...props} />;
 }
 
-/** A view whose bottom edge stays above the keyboard: what it holds shrinks while it shows. */
+/** A view inside a keyboard-aware window: it shrinks with the window's content. */
 export function KeyboardAwareArea(props: ViewProps) {
   return <View {...props} />;
 }

@@ -10,3 +10,12 @@ export const rtlProps: object = isWeb ? { dir: 'rtl' } : {};
 
 /** Merged into the root view's style. */
 export const rtlStyle: ViewStyle = isWeb ? {} : { direction: 'rtl' };
+
+/**
+ * Spread on a text from the server. react-native-web leaves a text's direction to the browser,
+ * which takes it from the first letter, as the phone does: a text with Hebrew in it that starts
+ * with a Latin word would be laid out left to right, its punctuation at the wrong end. Texts
+ * without Hebrew (times, numbers, Latin) keep the direction their letters give.
+ */
+export const rtlTextProps = (text: string): object =>
+  isWeb && /[\u0590-\u05FF]/.test(text) ? { dir: 'rtl' } : {};

@@ -4,6 +4,8 @@
 // answers it; the page asks the question shown last before it closes itself.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
+import { useHistoryEntry } from './useHistoryEntry';
+
 type Register = (answer: () => void) => () => void;
 
 const BackContext = createContext<Register | null>(null);
@@ -18,6 +20,9 @@ export function useAnswerOnBack(shown: boolean, answer: () => void): void {
     if (!shown || register === null) return;
     return register(answer);
   }, [register, shown, answer]);
+  // In the browser the question has a history entry of its own, above its page's: Back answers
+  // it and leaves the page open.
+  useHistoryEntry(shown && register !== null, answer);
 }
 
 /**
