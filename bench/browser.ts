@@ -17,6 +17,8 @@ import { tokenFor } from '../devserver/tokens';
 import { ApiConnection } from '../src/data/api';
 import { AuthResponseExt, StudentExt } from '../src/data/entities';
 import { stringifyJson } from '../src/data/json';
+import { StorageKey } from '../src/data/storageKeys';
+import { localStorageName } from '../src/platform/keyValueStore.web';
 import { makeDocument } from '../src/testing/documents';
 import { BLANK_APP_TEXT } from './exports';
 import { median } from './readCore';
@@ -122,10 +124,13 @@ async function timeStartUp(browser: Browser, origin: string, text: string) {
 /** A page of the app with Noa's class stored, so that it opens straight on the document. */
 async function openConnectedApp(browser: Browser, server: DevServer): Promise<Page> {
   const page = await freshPage(browser);
-  await page.addInitScript((connection) => {
-    localStorage.setItem('zarkel.apiConnection', connection);
-    localStorage.setItem('zarkel.appId', '0f8fad5b-d9cb-469f-a165-70867728950e');
-  }, storedConnection());
+  const stored: [string, string][] = [
+    [localStorageName(StorageKey.connection), storedConnection()],
+    [localStorageName(StorageKey.appId), '0f8fad5b-d9cb-469f-a165-70867728950e'],
+  ];
+  await page.addInitScript((items) => {
+    for (const [name, value] of items) localStorage.setItem(name, value);
+  }, stored);
   await page.goto(server.origin + '/');
   return page;
 }
