@@ -1,14 +1,13 @@
-// Builds the web export that the development server serves: `node scripts/export-web.mjs [DIR]`
-// (default dist/). Its two settings mean "the page's own origin", so the one build works on
-// whatever port the server listens. Needs no network. A build whose inputs have not changed
-// since it was made is kept as it is (see `inputsStamp`); delete DIR to build afresh. The
-// benchmarks import `webExport` to build a blank app with the same flags, and `preloadIconFont`
-// for the app's own export.
-import { spawnSync } from 'node:child_process';
+// The web export that the development server serves, made by `node scripts/export-web.mjs`.
+// Its two settings mean "the page's own origin", so the one build works on whatever port the
+// server listens. Needs no network. The bench builds a blank app with the same flags, and the
+// preview keeps an export whose inputs have not changed (see `inputsStamp`).
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { filesUnder } from './filesUnder.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,13 +36,6 @@ export function webExport(outputDir, extraArgs = []) {
     ],
     env: exportEnvironment(),
   };
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(file) : [file];
-  });
 }
 
 /**
@@ -80,11 +72,13 @@ const INPUTS = [
   'package-lock.json',
   // What npm really installed, which a lock file left as it was does not show.
   'node_modules/.package-lock.json',
+  'build/webExport.mjs',
   'scripts/export-web.mjs',
 ];
 // Tests and test kits are never bundled: app code does not import them.
 const NOT_BUNDLED = /(\.test\.[jt]sx?$|[\\/]__snapshots__[\\/]|^src[\\/]testing[\\/])/;
-const STAMP_FILE = '.inputs-stamp';
+/** The file in an export that holds the stamp of the inputs it was made from. */
+export const STAMP_FILE = '.inputs-stamp';
 
 /**
  * A digest of everything that goes into a web export: the content of every input file, the
@@ -122,29 +116,4 @@ export function isCurrent(outputDir, stamp) {
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === stamp
   );
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outputDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-  const shown = path.relative(process.cwd(), outputDir) || '.';
-  const extraArgs = process.argv.slice(3);
-  const stamp = inputsStamp(extraArgs);
-  if (isCurrent(outputDir, stamp)) {
-    console.log(`The web app in ${shown} is current: its sources have not changed.`);
-    process.exit(0);
-  }
-  // A build cut short must not pass for current.
-  rmSync(path.join(outputDir, STAMP_FILE), { force: true });
-  console.log(`Building the web app into ${shown} …`);
-  const started = Date.now();
-  const { args, env } = webExport(outputDir, extraArgs);
-  const result = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env });
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    console.error('The web export failed.');
-    process.exit(result.status ?? 1);
-  }
-  preloadIconFont(outputDir);
-  writeFileSync(path.join(outputDir, STAMP_FILE), stamp);
-  console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
