@@ -35,14 +35,14 @@ function storedConnection(): string {
   const school = demoSchools.find((s) => s.semel === noa.schools[0])!;
   const auth = new AuthResponseExt(noa.name, noa.tz, tokenFor(noa.userName), StudentExt.empty, []);
   const cls = school.classes[0];
-  const connection = new ApiConnection(
-    school.name,
-    String(school.semel),
-    String(school.code),
-    cls.id,
-    cls.name,
-    auth,
-  );
+  const connection = new ApiConnection({
+    schoolName: school.name,
+    semel: String(school.semel),
+    code: String(school.code),
+    classId: cls.id,
+    className: cls.name,
+    authResponse: auth,
+  });
   return stringifyJson(connection.toJson());
 }
 

@@ -11,6 +11,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { BROKEN_ROW_TEXT } from '../devserver/demo/documents';
 import { demoSchools } from '../devserver/demo/users';
+import { StorageKey } from '../src/data/storageKeys';
+import { localStorageName } from '../src/platform/keyValueStore.web';
 import { audit, englishTexts, formatFindings } from './audit';
 import { buttonIn, DAYS, first, hadar, itai, noa, second, timetableTitle } from './course';
 import { hebrewLeftToRight, labelMisplaced, progressBar, purpleSurfaces } from './looks';
@@ -395,7 +397,10 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await screenshot(page, 'favourite-removal');
     await button('כן').click();
     await button(favourite, dialog()).waitFor({ state: 'detached' });
-    const stored = await page.evaluate(() => localStorage.getItem('zarkel.favorites'));
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      localStorageName(StorageKey.favorites),
+    );
     // Only this one class was ever added.
     assert.equal(stored, '{"items":[]}', 'removed from the store');
 

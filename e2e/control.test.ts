@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { StorageKey } from '../src/data/storageKeys';
+import { localStorageName } from '../src/platform/keyValueStore.web';
 import { buttonIn, first, hadar, noa, second, timetableTitle } from './course';
 import { box, screenshot, worldOfThisFile } from './harness';
 
@@ -48,11 +50,10 @@ describe('the student stays in control', { concurrency: false }, () => {
   it('a class the server no longer serves: the error page keeps the menu, and another class loads from it', async () => {
     const { page } = theWorld();
     // The class kept on the device is gone from the server, as after a new school year.
-    await page.evaluate(() => {
-      const key = 'zarkel.apiConnection';
+    await page.evaluate((key) => {
       const connection = JSON.parse(localStorage.getItem(key)!);
       localStorage.setItem(key, JSON.stringify({ ...connection, clsId: 9999 }));
-    });
+    }, localStorageName(StorageKey.connection));
     await page.reload();
     await buttonIn(page, 'נסה שוב').waitFor();
     await buttonIn(page, 'נסה שוב').click(); // and again: it keeps failing

@@ -18,7 +18,7 @@ import { inputsStamp, isCurrent } from '../build/webExport.mjs';
 import { jsonObject } from '../src/data/json';
 import { startPreviewServer, type PreviewOptions, type PreviewServer } from '../preview/server';
 import { fileSource, openSource, type DocumentSource } from '../preview/source';
-import { checkDocument } from '../src/checker/doccheck';
+import { checkDocument } from '../src/checker/docCheck';
 import { doc, row, view } from '../src/testing/checkerDocs';
 import {
   HIDDEN_ROW_TEXT,

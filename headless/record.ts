@@ -5,6 +5,7 @@
 // the settings report.
 import { Database, DatabaseStatus } from '../src/data/database';
 import { configureSettings, defaultSettings } from '../src/data/settings';
+import { StorageKey } from '../src/data/storageKeys';
 import { setTraceSink } from '../src/data/trace';
 import { setPlatform, type HttpFetch } from '../src/platform';
 import { MemoryKeyValueStore } from '../src/platform/memory';
@@ -79,7 +80,9 @@ export async function recordStarts(): Promise<RecordedStarts> {
       new MemoryKeyValueStore(),
       DatabaseStatus.notAuthenticated,
     );
-    const storedBefore = storeWithConnection(connection, { appId: webRandomUUID() }).snapshot();
+    const storedBefore = storeWithConnection(connection, {
+      [StorageKey.appId]: webRandomUUID(),
+    }).snapshot();
     const connected = await recordStart(
       server.apiBaseUrl,
       new MemoryKeyValueStore(storedBefore),

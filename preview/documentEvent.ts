@@ -8,7 +8,7 @@ import {
   type FailureKind,
   type Finding,
   readDocumentBytes,
-} from '../src/checker/doccheck';
+} from '../src/checker/docCheck';
 import { formatReport } from '../tools/report';
 import type { SourceAnswer } from './source';
 import { targetOf, type Target } from './targets';

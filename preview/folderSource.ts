@@ -10,7 +10,7 @@
 import { readdirSync, statSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 
-import { unreadableReport } from '../src/checker/doccheck';
+import { unreadableReport } from '../src/checker/docCheck';
 import { parseQueryLoosely } from '../devserver/query';
 import { readDocumentFile } from '../tools/sources';
 import type { DocumentSource } from './source';

@@ -27,14 +27,10 @@ import { startPreviewServer, type DocumentEvent, type PreviewServer } from './se
 import { addressSource, fileSource, openSource, withParams, type DocumentSource } from './source';
 
 const c = PREVIEW_CONNECTION;
-const connection = new ApiConnection(
-  c.schoolName,
-  c.semel,
-  c.code,
-  c.classId,
-  c.className,
-  new AuthResponseExt('', c.tz, c.token, StudentExt.empty, []),
-);
+const connection = new ApiConnection({
+  ...c,
+  authResponse: new AuthResponseExt('', c.tz, c.token, StudentExt.empty, []),
+});
 
 /** The document as the framed app asks for it, with these request parameters. */
 const appData = (...params: [string, JsonValue][]) =>

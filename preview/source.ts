@@ -6,7 +6,7 @@
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DocReport } from '../src/checker/doccheck';
+import type { DocReport } from '../src/checker/docCheck';
 import {
   fetchDocument,
   fileErrorWords,

@@ -1,5 +1,5 @@
 // Where the preview points for a finding's path, by the app's rules for tabs, blocks and rows.
-import { readDocumentBytes } from '../src/checker/doccheck';
+import { readDocumentBytes } from '../src/checker/docCheck';
 import { readAppData } from '../src/data/document';
 import type { AppData } from '../src/data/entities';
 import { doc, row, view } from '../src/testing/checkerDocs';

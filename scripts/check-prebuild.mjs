@@ -4,7 +4,7 @@
 // profile builds it with a placeholder Firebase file, and checks the generated app as a phone
 // would meet it: right to left from its first start, light whatever the phone's setting, its own
 // launcher icon and splash screen, exactly the permissions it uses, Firebase linked only when
-// push is built in; and what a release needs besides (checkReleaseProject.mjs). A release profile
+// push is built in; and what a release needs besides (check-release-project.mjs). A release profile
 // refuses to build with the placeholder API base URL; a developer's own build warns of it. The
 // work tree itself is left untouched.
 import { Buffer } from 'node:buffer';
@@ -25,7 +25,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
-import { checkReleaseProject } from './checkReleaseProject.mjs';
+import { checkReleaseProject } from './check-release-project.mjs';
 import {
   packTemplate,
   pinnedTemplate,

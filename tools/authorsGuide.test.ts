@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkDocument } from '../src/checker/doccheck';
+import { checkDocument } from '../src/checker/docCheck';
 import { EXAMPLES, type ExamplePlace, type GuideExample, guideText } from './authorsGuide';
 
 const GUIDE_FILE = join(__dirname, '..', 'docs', 'authors-guide.md');

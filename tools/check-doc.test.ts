@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkDocument } from '../src/checker/doccheck';
+import { checkDocument } from '../src/checker/docCheck';
 import { CLEAN, oneRow, origin, serve, setUpDocumentServer } from '../src/testing/checkerDocs';
 import {
   BROKEN_ROW_TEXT,

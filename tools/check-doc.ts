@@ -4,7 +4,7 @@
 // reads (and, with --strict, has no warnings); 1 otherwise, also for a source that cannot be
 // read; 2 for a wrong command line.
 
-import { passes, unreadableReport } from '../src/checker/doccheck';
+import { passes, unreadableReport } from '../src/checker/docCheck';
 import { type CheckedSource, formatReport, formatTotals, reportsToJson } from './report';
 import {
   fetchDocument,

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkDocument, WARNING_KINDS } from '../src/checker/doccheck';
+import { checkDocument, WARNING_KINDS } from '../src/checker/docCheck';
 
 const EXAMPLES = join(__dirname, 'examples');
 const files = readdirSync(EXAMPLES).filter((f) => f.endsWith('.json'));

@@ -1,5 +1,5 @@
 // The checker's lines and its JSON.
-import { checkDocument } from '../src/checker/doccheck';
+import { checkDocument } from '../src/checker/docCheck';
 import { oneRow } from '../src/testing/checkerDocs';
 import { formatReport, formatTotals, reportsToJson } from './report';
 

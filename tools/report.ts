@@ -1,6 +1,6 @@
 // How the checker prints its findings: lines for people (each finding with its file, line and
 // column, as compilers print theirs, so that editors and terminals can jump to it) and JSON for
-// a CI. The findings themselves come from src/checker/doccheck.ts.
+// a CI. The findings themselves come from src/checker/docCheck.ts.
 
 import {
   type DocReport,
@@ -8,7 +8,7 @@ import {
   type Finding,
   passes,
   reads,
-} from '../src/checker/doccheck';
+} from '../src/checker/docCheck';
 
 const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 

@@ -8,7 +8,7 @@ import Ajv from 'ajv';
 import { writeJson } from '../devserver/json';
 import { buildDocument, DEMO_WEEKS } from '../devserver/demo/documents';
 import { demoSchools } from '../devserver/demo/users';
-import { checkDocument } from '../src/checker/doccheck';
+import { checkDocument } from '../src/checker/docCheck';
 import { isJsonObject, JsonNumber, parseJson, type JsonValue } from '../src/data/json';
 import { CLEAN, doc, element, oneRow, view, withReal } from '../src/testing/checkerDocs';
 import { fullDocument, MISSING_CASES, WRONG_KIND_CASES } from '../src/testing/memberCases';

@@ -16,7 +16,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 
-import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/checker/doccheck';
+import { type DocReport, checkDocumentBytes, unreadableReport } from '../src/checker/docCheck';
 import { isTrustedOrigin, requestLimits } from '../src/data/settings';
 
 const MAX_REDIRECTS = 5;

@@ -24,7 +24,14 @@ beforeEach(() => {
 const AUTH = AuthResponseExt.fromJson(
   parseJson('{"Name":"נועה","Tz":"123 456","Token":"t/k+n=","Student":null,"Schools":[]}'),
 );
-const signedIn = new ApiConnection('אורט', '111', '2', -1, 'י2', AUTH);
+const signedIn = new ApiConnection({
+  schoolName: 'אורט',
+  semel: '111',
+  code: '2',
+  classId: -1,
+  className: 'י2',
+  authResponse: AUTH,
+});
 const params = (json: string) => parseJson(json) as JsonObject;
 const api = (connection = signedIn, requestParams = params('{}')) =>
   new Api(connection, requestParams);
@@ -72,7 +79,16 @@ describe('request URLs', () => {
   });
 
   test('school parts of a path are encoded as path values', async () => {
-    await api(new ApiConnection('', 'א ב', '1/2', 3, '', AUTH)).getClassesAsync();
+    await api(
+      new ApiConnection({
+        schoolName: '',
+        semel: 'א ב',
+        code: '1/2',
+        classId: 3,
+        className: '',
+        authResponse: AUTH,
+      }),
+    ).getClassesAsync();
     expect(server.requests[0]).toBe(
       '/api/student/%D7%90%20%D7%91/1%2F2/classes/?token=t%2Fk%2Bn%3D',
     );

@@ -3,7 +3,7 @@
 
 import { readAppData } from './document';
 import { downloadBytes } from './download';
-import { AppData, AuthResponseExt, ClassItem, SchoolItem } from './entities';
+import { AppData, AuthResponseExt, ClassItem, SchoolItem, type SignedInClass } from './entities';
 import {
   isJsonObject,
   JsonNumber,
@@ -28,29 +28,43 @@ export enum ResponseStatus {
 export const REFUSAL_MARKS = ['NO_TOKEN', 'INVALID_TOKEN'];
 
 /** The school, class and sign-in the app works under; kept on the device as "apiConnection". */
-export class ApiConnection {
-  constructor(
-    readonly schoolName: string,
-    readonly semel: string,
-    readonly code: string,
-    readonly classId: number,
-    readonly className: string,
-    readonly authResponse: AuthResponseExt,
-  ) {}
+export class ApiConnection implements SignedInClass {
+  readonly schoolName: string;
+  readonly semel: string;
+  readonly code: string;
+  readonly classId: number;
+  readonly className: string;
+  readonly authResponse: AuthResponseExt;
+
+  constructor(fields: SignedInClass) {
+    this.schoolName = fields.schoolName;
+    this.semel = fields.semel;
+    this.code = fields.code;
+    this.classId = fields.classId;
+    this.className = fields.className;
+    this.authResponse = fields.authResponse;
+  }
 
   /** Note "0" for semel and code, where fromJson defaults to "". */
-  static readonly empty = new ApiConnection('', '0', '0', -1, '', AuthResponseExt.empty);
+  static readonly empty = new ApiConnection({
+    schoolName: '',
+    semel: '0',
+    code: '0',
+    classId: -1,
+    className: '',
+    authResponse: AuthResponseExt.empty,
+  });
 
   static fromJson(json: JsonValue, path = ''): ApiConnection {
     const o = asObject(json, path);
-    return new ApiConnection(
-      readText(o, 'schoolName', path, ''),
-      readText(o, 'semel', path, ''),
-      readText(o, 'code', path, ''),
-      readInt(o, 'clsId', path, -1),
-      readText(o, 'clsName', path, ''),
-      readRecord(o, 'authResponse', path, AuthResponseExt.fromJson),
-    );
+    return new ApiConnection({
+      schoolName: readText(o, 'schoolName', path, ''),
+      semel: readText(o, 'semel', path, ''),
+      code: readText(o, 'code', path, ''),
+      classId: readInt(o, 'clsId', path, -1),
+      className: readText(o, 'clsName', path, ''),
+      authResponse: readRecord(o, 'authResponse', path, AuthResponseExt.fromJson),
+    });
   }
 
   get isAuthenticated(): boolean {

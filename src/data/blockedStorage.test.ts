@@ -32,7 +32,7 @@ test('the start ends signed out, says why in the trace, and a sign-in works for 
   await Database.createConnection(await Database.authenticateStudent(noa.userName, noa.password));
   expect(Database.status).toBe(DatabaseStatus.noSchool);
   const c = world.connection;
-  await Database.connect(c.semel, c.code, c.classId, c.className, c.schoolName);
+  await Database.connect(c);
   expect(Database.status).toBe(DatabaseStatus.dataReady);
   expect(Database.appData.views.length).toBeGreaterThan(0);
 

@@ -11,18 +11,20 @@ import {
   setUpStoreWorld,
   startWith,
   store,
+  ortClass,
 } from '../testing/storeWorld';
+import { StorageKey } from './storageKeys';
 
 setUpStoreWorld();
 
 describe('favourites', () => {
   const item = (classId: number, auth = AUTH, names = ['אורט', 'י2']) =>
-    new FavoriteItem(names[0], '111', '2', names[1], classId, auth);
-  const stored = () => store.getString('favorites');
+    new FavoriteItem({ ...ortClass(classId, names[1]), schoolName: names[0], authResponse: auth });
+  const stored = () => store.getString(StorageKey.favorites);
 
   async function connectTo(classId: number, auth = AUTH) {
     await Database.createConnection(auth);
-    await Database.connect('111', '2', classId, 'י2', 'אורט');
+    await Database.connect(ortClass(classId, 'י2'));
   }
 
   test('adding the same class twice writes it once, keeping the first sign-in', async () => {
@@ -46,7 +48,7 @@ describe('favourites', () => {
         `{"items":[${stringifyJson(item(5).toJson())},${stringifyJson(item(6).toJson())},${stringifyJson(item(5, OTHER_AUTH, ['x', 'y']).toJson())}]}`,
       ),
     );
-    startWith({ favorites: ` ${two}` });
+    startWith({ [StorageKey.favorites]: ` ${two}` });
     await Database.removeFavorite(item(7));
     expect(stored()).toBe(two);
     await Database.removeFavorite(item(5, AuthResponseExt.empty, ['', '']));
@@ -56,7 +58,7 @@ describe('favourites', () => {
   test.each(['not json', '{"items":[{"sn":"x"}]}', '[]'])(
     'unreadable favourites %j read as none; add then writes only the new class',
     async (text) => {
-      startWith({ appId: APP_ID, favorites: text });
+      startWith({ [StorageKey.appId]: APP_ID, [StorageKey.favorites]: text });
       expect((await Database.getFavorites()).items).toEqual([]);
       expect(stored()).toBe(text);
       await connectTo(5);
@@ -66,7 +68,7 @@ describe('favourites', () => {
   );
 
   test('unreadable favourites are replaced by an empty list on remove', async () => {
-    startWith({ favorites: '{' });
+    startWith({ [StorageKey.favorites]: '{' });
     await Database.removeFavorite(item(5));
     expect(stored()).toBe('{"items":[]}');
   });
@@ -80,13 +82,30 @@ describe('favourites', () => {
   });
 
   test('a favourite with only a class id and a good sign-in connects', async () => {
-    const bare = new FavoriteItem('', '', '', '', 9, AUTH);
+    const bare = new FavoriteItem({
+      schoolName: '',
+      semel: '',
+      code: '',
+      classId: 9,
+      className: '',
+      authResponse: AUTH,
+    });
     await expect(Database.connectFavorite(bare)).resolves.toBe('success');
     expect(Database.getCurrentClassId()).toBe(9);
   });
 
   test.each([
-    ['blank', new FavoriteItem('', '', '', '', 0, AUTH)],
+    [
+      'blank',
+      new FavoriteItem({
+        schoolName: '',
+        semel: '',
+        code: '',
+        classId: 0,
+        className: '',
+        authResponse: AUTH,
+      }),
+    ],
     ['stored without a sign-in', FavoriteItem.fromJson(parseJson('{"ss":"111","sc":"2","cid":5}'))],
   ])('a %s favourite fails and changes nothing', async (_, favorite) => {
     await Database.createConnection(AUTH);

@@ -10,6 +10,8 @@ import {
   AUTH_JSON,
   connectionJson,
   docFor,
+  keptConnection,
+  ortClass,
   paths,
   server,
   setUpStoreWorld,
@@ -20,6 +22,7 @@ import {
 import { captureTrace } from '../testing/trace';
 import { waitFor } from '../testing/waitFor';
 import { CHOOSE_A_CLASS } from '../texts';
+import { StorageKey } from './storageKeys';
 
 setUpStoreWorld();
 
@@ -37,7 +40,7 @@ describe('start-up sequence', () => {
     expect(server.requests).toEqual([
       `/api/settings/0/0/create/?token=&appid=${APP_ID}&platform=2&appt=1`,
     ]);
-    expect(store.getString('appId')).toBe(stored);
+    expect(store.getString(StorageKey.appId)).toBe(stored);
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 
@@ -53,8 +56,8 @@ describe('start-up sequence', () => {
     await received('appid=id-1'); // the first run waits for the server's answer
     await Database.createConnection(AUTH);
     await first;
-    expect(store.getString('appId')).toBe(''); // the run stopped waiting when overtaken
-    await waitFor(() => store.getString('appId') === 'id-1');
+    expect(store.getString(StorageKey.appId)).toBe(''); // the run stopped waiting when overtaken
+    await waitFor(() => store.getString(StorageKey.appId) === 'id-1');
     server.requests.length = 0;
     await Database.initData();
     expect(paths()).toEqual([]);
@@ -64,7 +67,7 @@ describe('start-up sequence', () => {
     startWith({});
     server.route('settings/', 'drop');
     await Database.initData();
-    expect(store.getString('appId')).toBe('');
+    expect(store.getString(StorageKey.appId)).toBe('');
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
   });
 
@@ -73,27 +76,32 @@ describe('start-up sequence', () => {
     ['not an object', '[1,2]'],
     ['a member of the wrong kind', '{"semel":111}'],
   ])('a stored connection that is %s starts signed out and is left alone', async (_, text) => {
-    startWith({ appId: APP_ID, apiConnection: text });
+    startWith(keptConnection(text));
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
     expect(Database._apiConnection).toBe(ApiConnection.empty);
-    expect(store.getString('apiConnection')).toBe(text);
+    expect(store.getString(StorageKey.connection)).toBe(text);
     expect(paths()).toEqual([]);
   });
 
   // Stored records hold identity numbers and tokens, which a failure message would quote.
   test.each([
-    ['connection', { apiConnection: '{"authResponse":{"Tz":318273646}}' }, 'Tz', '318273646'],
+    [
+      'connection',
+      { [StorageKey.connection]: '{"authResponse":{"Tz":318273646}}' },
+      'Tz',
+      '318273646',
+    ],
     [
       'favourites',
-      { favorites: '{"items":[{"cid":1,"authResponse":{"Token":12345}}]}' },
+      { [StorageKey.favorites]: '{"items":[{"cid":1,"authResponse":{"Token":12345}}]}' },
       'Token',
       '12345',
     ],
   ])(
     'an unreadable stored %s is traced by where it failed, not by its value',
     async (_, stored, path, value) => {
-      startWith({ appId: APP_ID, ...stored });
+      startWith({ [StorageKey.appId]: APP_ID, ...stored });
       const all = (
         await captureTrace(async () => {
           await Database.initData();
@@ -105,15 +113,25 @@ describe('start-up sequence', () => {
     },
   );
 
+  // Phones hold these names from earlier versions; the literals guard them against a rename.
+  test('what a phone kept under its names starts signed in, with its id and favourites', async () => {
+    const favourite = '{"items":[{"sn":"אורט","ss":"111","sc":"2","cn":"י2","cid":5}]}';
+    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5), favorites: favourite });
+    await Database.initData();
+    expect(Database.status).toBe(DatabaseStatus.dataReady);
+    expect(paths()).not.toContain('settings/0/0/create/');
+    expect((await Database.getFavorites()).items.map((f) => f.classId)).toEqual([5]);
+  });
+
   test('a sign-in without a school ends in noSchool without a download', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('', -1) });
+    startWith(keptConnection(connectionJson('', -1)));
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.noSchool);
     expect(paths()).toEqual([]);
   });
 
   test('a school with class id 0 loads the class list behind the placeholder', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 0) });
+    startWith(keptConnection(connectionJson('111', 0)));
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.noClass);
     expect(Database.classes).toEqual([new ClassItem(0, CHOOSE_A_CLASS), new ClassItem(5, 'י2')]);
@@ -121,7 +139,7 @@ describe('start-up sequence', () => {
   });
 
   test('a class loads its document and reports the settings with the push values', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     Database.deviceToken = 'fcm:1';
     Database.notificationsAllowed = '1';
     await Database.initData();
@@ -135,7 +153,7 @@ describe('start-up sequence', () => {
   });
 
   test('before the push service answers, the report carries an empty token and "0"', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     await Database.initData();
     expect(server.requests[2]).toContain('&devtkn=&msg=0&');
   });
@@ -145,14 +163,14 @@ describe('start-up sequence', () => {
     ['a refused token', '{"e":"INVALID_TOKEN"}', DatabaseStatus.error],
     ['no views but a version', '{"views":[]}', DatabaseStatus.dataReady],
   ])('%s gives %s', async (_, body, status) => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     server.route('view/', { body });
     await Database.initData();
     expect(Database.status).toBe(status);
   });
 
   test('a failed class list ends in error without a document request or settings report', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     server.route('student/', 'drop');
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.error);
@@ -161,7 +179,7 @@ describe('start-up sequence', () => {
   });
 
   test('a failing settings report leaves the loaded status', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     server.route('settings/', 'drop');
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.dataReady);
@@ -172,7 +190,7 @@ describe('start-up sequence', () => {
   test.each(['{"week":3}', '{"week":{"n":"2"}}'])(
     'a document request that cannot be made keeps the earlier document: %s',
     async (params) => {
-      startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+      startWith(keptConnection());
       await Database.initData();
       const before = Database.appData;
       for (const [key, value] of parseJson(params) as JsonObject)
@@ -184,14 +202,14 @@ describe('start-up sequence', () => {
   );
 
   test('runs that end early leave the class list and the document as they were', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     await Database.initData();
     const [classes, doc] = [Database.classes, Database.appData];
-    store.setString('apiConnection', connectionJson('111', 0));
+    store.setString(StorageKey.connection, connectionJson('111', 0));
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.noClass);
     expect(Database.appData).toBe(doc);
-    store.setString('apiConnection', connectionJson('', -1));
+    store.setString(StorageKey.connection, connectionJson('', -1));
     await Database.initData();
     expect(Database.status).toBe(DatabaseStatus.noSchool);
     expect(Database.classes).toEqual(classes);
@@ -210,7 +228,7 @@ describe('start-up sequence', () => {
   });
 
   test('request parameters travel with the document request', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     Database.setRequestParams(parseJson('{"week":"2"}') as JsonObject);
     await Database.initData();
     expect(title()).toBe('כיתה 5 שבוע 2');
@@ -257,7 +275,7 @@ describe('connections', () => {
       expect(Database.status).toBe(status);
       expect(Database._apiConnection.authResponse).toBe(auth);
       await done;
-      expect(store.getString('apiConnection')).toBe(
+      expect(store.getString(StorageKey.connection)).toBe(
         `{"schoolName":"","semel":"","code":"","clsId":-1,"clsName":"","authResponse":${stringifyJson(auth.toJson())}}`,
       );
     },
@@ -265,27 +283,27 @@ describe('connections', () => {
 
   test('connect picks a school, then a class, rerunning the start-up each time', async () => {
     await Database.createConnection(AUTH);
-    const pending = Database.connect('111', '2', 0, '', 'אורט');
+    const pending = Database.connect(ortClass());
     expect(Database.status).toBe(DatabaseStatus.initializing);
     await expect(pending).resolves.toBe('success');
     expect(Database.status).toBe(DatabaseStatus.noClass);
     expect(Database.getCurrentSchoolName()).toBe('אורט');
 
-    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('success');
+    await expect(Database.connect(ortClass(5, 'י2'))).resolves.toBe('success');
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     expect([
       Database.getCurrentSemel(),
       Database.getCurrentCode(),
       Database.getCurrentClassId(),
     ]).toEqual(['111', '2', 5]);
-    expect(store.getString('apiConnection')).toBe(connectionJson('111', 5));
+    expect(store.getString(StorageKey.connection)).toBe(connectionJson('111', 5));
   });
 
   test('connect while signed out answers not_authenticated and writes nothing', async () => {
     await Database.createConnection(AuthResponseExt.empty);
     const before = store.snapshot();
     server.requests.length = 0;
-    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('not_authenticated');
+    await expect(Database.connect(ortClass(5, 'י2'))).resolves.toBe('not_authenticated');
     expect(store.snapshot()).toEqual(before);
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
     expect(server.requests).toEqual([]);
@@ -294,7 +312,7 @@ describe('connections', () => {
   test('a key-value store that cannot open ends a connect in error, and a sign-in in memory', async () => {
     await Database.createConnection(AUTH);
     store.open = () => Promise.reject(new Error('locked'));
-    await expect(Database.connect('111', '2', 5, 'י2', 'אורט')).resolves.toBe('success');
+    await expect(Database.connect(ortClass(5, 'י2'))).resolves.toBe('success');
     expect(Database.status).toBe(DatabaseStatus.error);
     await expect(Database.createConnection(AUTH)).resolves.toBeUndefined();
     expect(Database.status).toBe(DatabaseStatus.noSchool);
@@ -306,9 +324,9 @@ describe('connections', () => {
       body: docFor(url),
       delayMs: url.searchParams.get('clsid') === '5' ? 300 : 0,
     }));
-    const first = Database.connect('111', '2', 5, 'י2', 'אורט');
+    const first = Database.connect(ortClass(5, 'י2'));
     await received('clsid=5'); // the first load is waiting for its document
-    const second = Database.connect('111', '2', 6, 'י3', 'אורט');
+    const second = Database.connect(ortClass(6, 'י3'));
     await Promise.all([first, second]);
     expect(Database.getCurrentClassId()).toBe(6);
     expect(title()).toBe('כיתה 6 שבוע -');
@@ -319,7 +337,7 @@ describe('connections', () => {
     await Database.createConnection(AUTH);
     const classes = '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}';
     server.route('student/', () => ({ body: classes, delayMs: 200 }));
-    const pick = Database.connect('111', '2', 0, '', 'אורט');
+    const pick = Database.connect(ortClass());
     await received('/classes/'); // the pick's run waits for the class list
     const reload = Database.initData(); // a push message meanwhile
     await pick;
@@ -331,7 +349,14 @@ describe('connections', () => {
 
   test.each([
     ['a sign-in', (choice: Choice) => Database.createConnection(AuthResponseExt.empty, choice)],
-    ['a class', (choice: Choice) => Database.connect('111', '2', 6, 'י3', 'אורט', choice)],
+    [
+      'a class',
+      (choice: Choice) =>
+        Database.connect(
+          { schoolName: 'אורט', semel: '111', code: '2', classId: 6, className: 'י3' },
+          choice,
+        ),
+    ],
   ])('%s whose choice a later one overtook changes nothing', async (_what, make) => {
     await Database.createConnection(AUTH);
     const late = Choice.make();
@@ -347,7 +372,7 @@ describe('connections', () => {
   });
 
   test('a run overtaken by a newer one ends when that one has', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 150 }));
     const first = Database.initData();
     await new Promise((r) => setTimeout(r, 50)); // the first run waits for its document
@@ -361,7 +386,7 @@ describe('connections', () => {
   test('a sign-out during a class load stays signed out', async () => {
     await Database.createConnection(AUTH);
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 200 }));
-    const load = Database.connect('111', '2', 5, 'י2', 'אורט');
+    const load = Database.connect(ortClass(5, 'י2'));
     await received('/view/');
     // What the sign-in dialog's sign-out does:
     void Database.createConnection(AuthResponseExt.empty);
@@ -369,11 +394,11 @@ describe('connections', () => {
     await load;
     expect(Database.status).toBe(DatabaseStatus.notAuthenticated);
     expect(Database._apiConnection.isAuthenticated).toBe(false);
-    expect(store.getString('apiConnection')).toContain('"clsId":-1');
+    expect(store.getString(StorageKey.connection)).toContain('"clsId":-1');
   });
 
   test('a reload that overlaps a load of the same class ends with one consistent result', async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     server.route('view/', (url) => ({ body: docFor(url), delayMs: 100 }));
     await Promise.all([Database.initData(), Database.initData()]);
     expect(Database.status).toBe(DatabaseStatus.dataReady);

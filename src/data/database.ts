@@ -16,13 +16,15 @@ import {
   FavoriteItem,
   FavoritesCollection,
   SchoolItem,
+  type SchoolClass,
 } from './entities';
 import { JsonObject, parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
 import { requestLimits } from './settings';
-import { type PushValues, SettingsReports } from './settingsreport';
+import { type PushValues, SettingsReports } from './settingsReport';
 import { addFavoriteItem, readFavorites, removeFavoriteClass } from './storedFavorites';
-import { RunStoppedError, StartUpRun } from './startuprun';
+import { RunStoppedError, StartUpRun } from './startUpRun';
+import { StorageKey } from './storageKeys';
 import { describeError, markTiming, trace } from './trace';
 import { CHOOSE_A_CLASS } from '../texts';
 
@@ -40,9 +42,6 @@ export type RequestParamsObserver = (
   params: JsonObject,
   refusal: RequestParamError | undefined,
 ) => void;
-
-const KEY_CONNECTION = 'apiConnection';
-const KEY_APP_ID = 'appId';
 
 export class Database {
   static _apiConnection: ApiConnection = ApiConnection.empty;
@@ -116,7 +115,7 @@ export class Database {
       await run.wait(store.open());
       if (!current()) return;
 
-      const connection = Database.readStoredConnection(store.getString(KEY_CONNECTION));
+      const connection = Database.readStoredConnection(store.getString(StorageKey.connection));
       Database._apiConnection = connection;
       // The downloads are abandoned when the run stops. The registration and the report are
       // not: the server may act on them whatever becomes of the run, and the run only stops
@@ -124,14 +123,14 @@ export class Database {
       const api = new Api(connection, Database._requestParams, run.signal);
       const lasting = new Api(connection, Database._requestParams);
 
-      let appId = store.getString(KEY_APP_ID);
+      let appId = store.getString(StorageKey.appId);
       if (appId === '') {
         const id = platform.randomUUID();
         appId = id;
         // Kept whenever the answer comes: the server has registered this id, and the next start
         // would otherwise register another.
         const registered = lasting.createAppInstance(id).then((answer) => {
-          if (answer === 'success') store.setString(KEY_APP_ID, id);
+          if (answer === 'success') store.setString(StorageKey.appId, id);
         });
         await run.wait(registered).catch(() => {});
         if (!current()) return;
@@ -288,7 +287,7 @@ export class Database {
       return false;
     }
     if (Database._apiConnection !== connection) return false;
-    store.setString(KEY_CONNECTION, stringifyJson(connection.toJson()));
+    store.setString(StorageKey.connection, stringifyJson(connection.toJson()));
     return true;
   }
 
@@ -302,7 +301,14 @@ export class Database {
     choice: Choice = Choice.make(),
   ): Promise<void> {
     trace('Creating new API connection');
-    const connection = new ApiConnection('', '', '', -1, '', authResponse);
+    const connection = new ApiConnection({
+      schoolName: '',
+      semel: '',
+      code: '',
+      classId: -1,
+      className: '',
+      authResponse,
+    });
     const status = authResponse.isAuthenticated
       ? DatabaseStatus.noSchool
       : DatabaseStatus.notAuthenticated;
@@ -363,19 +369,15 @@ export class Database {
   }
 
   static async connect(
-    semel: string,
-    code: string,
-    classId: number,
-    className: string,
-    schoolName: string,
+    schoolClass: SchoolClass,
     choice: Choice = Choice.make(),
   ): Promise<'success' | 'not_authenticated'> {
-    const auth = Database._apiConnection.authResponse;
-    if (!auth.isAuthenticated) {
+    const authResponse = Database._apiConnection.authResponse;
+    if (!authResponse.isAuthenticated) {
       trace('Cannot connect, not authenticated');
       return 'not_authenticated';
     }
-    const connection = new ApiConnection(schoolName, semel, code, classId, className, auth);
+    const connection = new ApiConnection({ ...schoolClass, authResponse });
     await Database.switchTo(connection, choice);
     return 'success';
   }
@@ -392,17 +394,7 @@ export class Database {
       item.className === '' &&
       item.classId === 0;
     if (blank || !item.authResponse.isAuthenticated) return 'failed';
-    await Database.switchTo(
-      new ApiConnection(
-        item.schoolName,
-        item.semel,
-        item.code,
-        item.classId,
-        item.className,
-        item.authResponse,
-      ),
-      choice,
-    );
+    await Database.switchTo(new ApiConnection(item), choice);
     return 'success';
   }
 
@@ -424,10 +416,7 @@ export class Database {
 
   /** Adds the current class; a class already there keeps its names and its sign-in. */
   static addFavorite(): Promise<void> {
-    const c = Database._apiConnection;
-    return addFavoriteItem(
-      new FavoriteItem(c.schoolName, c.semel, c.code, c.className, c.classId, c.authResponse),
-    );
+    return addFavoriteItem(new FavoriteItem(Database._apiConnection));
   }
 
   /** Removes every favourite of the item's class; writes the collection back in any case. */

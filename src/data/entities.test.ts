@@ -101,10 +101,31 @@ describe('server records', () => {
 
   test('every stored record reads back equal to what it wrote', () => {
     const auth = read(AuthResponseExt.fromJson, SIGNED_IN);
-    const connection = new ApiConnection('תיכון "אורט"', '111', '1', -1, 'י׳2', auth);
+    const connection = new ApiConnection({
+      schoolName: 'תיכון "אורט"',
+      semel: '111',
+      code: '1',
+      classId: -1,
+      className: 'י׳2',
+      authResponse: auth,
+    });
     const favorites = new FavoritesCollection([
-      new FavoriteItem('אורט', '111', '1', 'י2', 9007199254740991, auth),
-      new FavoriteItem('', '', '', '', 0, AuthResponseExt.empty),
+      new FavoriteItem({
+        schoolName: 'אורט',
+        semel: '111',
+        code: '1',
+        classId: 9007199254740991,
+        className: 'י2',
+        authResponse: auth,
+      }),
+      new FavoriteItem({
+        schoolName: '',
+        semel: '',
+        code: '',
+        classId: 0,
+        className: '',
+        authResponse: AuthResponseExt.empty,
+      }),
     ]);
     const roundTrip = <T extends { toJson(): JsonObject }>(r: T, fromJson: (v: never) => T) =>
       fromJson(parseJson(stringifyJson(r.toJson())) as never);
@@ -118,12 +139,32 @@ describe('server records', () => {
 
   test('writes the stored forms with their keys in order, compact, Hebrew as it is', () => {
     const auth = read(AuthResponseExt.fromJson, SIGNED_IN);
-    expect(stringifyJson(new ApiConnection('אורט', '111', '1', 5, 'י2', auth).toJson())).toBe(
+    expect(
+      stringifyJson(
+        new ApiConnection({
+          schoolName: 'אורט',
+          semel: '111',
+          code: '1',
+          classId: 5,
+          className: 'י2',
+          authResponse: auth,
+        }).toJson(),
+      ),
+    ).toBe(
       `{"schoolName":"אורט","semel":"111","code":"1","clsId":5,"clsName":"י2","authResponse":${SIGNED_IN}}`,
     );
     expect(
       stringifyJson(
-        new FavoritesCollection([new FavoriteItem('א', '1', '2', 'ב', 3, auth)]).toJson(),
+        new FavoritesCollection([
+          new FavoriteItem({
+            schoolName: 'א',
+            semel: '1',
+            code: '2',
+            classId: 3,
+            className: 'ב',
+            authResponse: auth,
+          }),
+        ]).toJson(),
       ),
     ).toBe(`{"items":[{"sn":"א","ss":"1","sc":"2","cn":"ב","cid":3,"authResponse":${SIGNED_IN}}]}`);
   });

@@ -161,26 +161,47 @@ export class SchoolItem {
 // ---------------------------------------------------------------------------------------------
 // Favourites
 
-export class FavoriteItem {
-  constructor(
-    readonly schoolName: string,
-    readonly semel: string,
-    readonly code: string,
-    readonly className: string,
-    readonly classId: number,
-    readonly authResponse: AuthResponseExt,
-  ) {}
+/** A school's class by its server keys and its names; semel and code are kept as texts. */
+export interface SchoolClass {
+  readonly schoolName: string;
+  readonly semel: string;
+  readonly code: string;
+  readonly classId: number;
+  readonly className: string;
+}
+
+/** A class with the sign-in it is read under: what a connection and a favourite are built from. */
+export interface SignedInClass extends SchoolClass {
+  readonly authResponse: AuthResponseExt;
+}
+
+export class FavoriteItem implements SignedInClass {
+  readonly schoolName: string;
+  readonly semel: string;
+  readonly code: string;
+  readonly classId: number;
+  readonly className: string;
+  readonly authResponse: AuthResponseExt;
+
+  constructor(fields: SignedInClass) {
+    this.schoolName = fields.schoolName;
+    this.semel = fields.semel;
+    this.code = fields.code;
+    this.classId = fields.classId;
+    this.className = fields.className;
+    this.authResponse = fields.authResponse;
+  }
 
   static fromJson(json: JsonValue, path = ''): FavoriteItem {
     const o = asObject(json, path);
-    return new FavoriteItem(
-      readText(o, 'sn', path, ''),
-      readText(o, 'ss', path, ''),
-      readText(o, 'sc', path, ''),
-      readText(o, 'cn', path, ''),
-      readInt(o, 'cid', path),
-      readRecord(o, 'authResponse', path, AuthResponseExt.fromJson),
-    );
+    return new FavoriteItem({
+      schoolName: readText(o, 'sn', path, ''),
+      semel: readText(o, 'ss', path, ''),
+      code: readText(o, 'sc', path, ''),
+      className: readText(o, 'cn', path, ''),
+      classId: readInt(o, 'cid', path),
+      authResponse: readRecord(o, 'authResponse', path, AuthResponseExt.fromJson),
+    });
   }
 
   /** Favourites are the same class when semel, code and class id agree; names do not count. */

@@ -16,13 +16,16 @@ import {
 import { JsonSyntaxError, parseJson } from './json';
 import { FormatError } from './reader';
 import { configureSettings, defaultSettings } from './settings';
-import { readSignInPage } from './signinurl';
+import { readSignInPage } from './signInUrl';
 import { DataUtils } from './utils';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { hadar, noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { schoolClassOf } from '../testing/schoolClassOf';
+import { ortClass } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
+import { StorageKey } from './storageKeys';
 
 /** Runs `read`; anything but a value or one of the readers' own failures fails the test. */
 function readsOrFailsCleanly(read: () => unknown): void {
@@ -213,8 +216,8 @@ describe('the start-up sequence against a failing server', () => {
       const auth = await Database.authenticateStudent(noa.userName, noa.password);
       await Database.createConnection(auth);
       await Database.getStudentSchools();
-      await Database.connect('441234', '1', 0, '', 'תיכון הדר');
-      await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
+      await Database.connect(schoolClassOf(hadar));
+      await Database.connect(schoolClassOf(hadar, 1101));
       await Database.addFavorite();
       world.server.setFault({ endpoint: 'appdata', malformedJson: true });
       await Database.initData();
@@ -280,7 +283,7 @@ describe('overlapping start-up runs', () => {
         fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 4, maxLength: 4 }),
         async (steps, docDelays) => {
           Database._reset();
-          setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'x' }) });
+          setPlatform({ keyValueStore: new MemoryKeyValueStore({ [StorageKey.appId]: 'x' }) });
           delays = new Map(docDelays.map((d, i) => [String(i + 1), d]));
           await Database.createConnection(AUTH);
           const running: Promise<unknown>[] = [];
@@ -289,7 +292,7 @@ describe('overlapping start-up runs', () => {
             if (s.op === 'pick') {
               // After a sign-out a pick is refused and changes nothing.
               if (chosen !== 'signedOut') chosen = s.classId;
-              running.push(Database.connect('111', '2', s.classId, `כיתה ${s.classId}`, 'אורט'));
+              running.push(Database.connect(ortClass(s.classId, `כיתה ${s.classId}`)));
             } else if (s.op === 'reload') {
               Database.status = DatabaseStatus.initializing;
               running.push(Database.initData());

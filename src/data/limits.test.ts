@@ -12,6 +12,7 @@ import type { MemoryKeyValueStore } from '../platform/memory';
 import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import type { Fault, RecordedRequest } from '../testing/demoServer';
 import { waitFor } from '../testing/waitFor';
+import { StorageKey } from './storageKeys';
 
 const LIMIT_MS = 300;
 const ALL_SIX_MS = 1000;
@@ -61,7 +62,7 @@ describe('a server that takes the request and never answers', () => {
       await Database.initData();
       expect(Database.status).toBe(DatabaseStatus.dataReady);
       expect(Database.appData.views).toHaveLength(3);
-      expect(store.getString('appId')).not.toBe('');
+      expect(store.getString(StorageKey.appId)).not.toBe('');
     },
   );
 

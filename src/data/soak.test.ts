@@ -11,6 +11,7 @@ import { setPlatform } from '../platform';
 import type { MemoryKeyValueStore } from '../platform/memory';
 import { setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
 import type { Fault } from '../testing/demoServer';
+import { StorageKey } from './storageKeys';
 
 const RUNS = 1000;
 /**
@@ -112,8 +113,8 @@ async function run(random: () => number, index: number): Promise<void> {
   const endpoint = pick(ENDPOINTS.map((e) => [e, 1]));
   const kind = pick(KINDS);
   // A quarter of the runs start as a fresh installation, so that the app asks for an id.
-  const asksForId = random() < 0.25 || store.getString('appId') === '';
-  if (asksForId) store.setString('appId', '');
+  const asksForId = random() < 0.25 || store.getString(StorageKey.appId) === '';
+  if (asksForId) store.setString(StorageKey.appId, '');
 
   world.server.reset();
   if (kind !== 'none') world.server.setFault({ endpoint, ...FAULTS[kind] });
@@ -126,7 +127,7 @@ async function run(random: () => number, index: number): Promise<void> {
   const want = expected(endpoint, kind, asksForId);
   const got: Outcome = {
     status: Database.status,
-    idKept: store.getString('appId') !== '',
+    idKept: store.getString(StorageKey.appId) !== '',
     documentAsked: world.server.requests('appdata').length > 0,
   };
   if (JSON.stringify(got) !== JSON.stringify(want)) {

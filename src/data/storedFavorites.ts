@@ -4,15 +4,14 @@
 import { FavoritesCollection, type FavoriteItem } from './entities';
 import { parseJson, stringifyJson } from './json';
 import { platform } from '../platform';
+import { StorageKey } from './storageKeys';
 import { describeError, trace } from './trace';
-
-const KEY_FAVORITES = 'favorites';
 
 /** The favourites as stored; anything unreadable reads as none, and is left as it was. */
 export async function readFavorites(): Promise<FavoritesCollection> {
   const store = platform.keyValueStore;
   await store.open();
-  const text = store.getString(KEY_FAVORITES);
+  const text = store.getString(StorageKey.favorites);
   if (text === '') return FavoritesCollection.empty;
   try {
     return FavoritesCollection.fromJson(parseJson(text));
@@ -25,7 +24,7 @@ export async function readFavorites(): Promise<FavoritesCollection> {
 async function writeFavorites(favorites: FavoritesCollection): Promise<void> {
   const store = platform.keyValueStore;
   await store.open();
-  store.setString(KEY_FAVORITES, stringifyJson(favorites.toJson()));
+  store.setString(StorageKey.favorites, stringifyJson(favorites.toJson()));
 }
 
 /** Adds the item at the end; a class already there keeps its names and its sign-in. */

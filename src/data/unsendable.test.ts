@@ -7,16 +7,18 @@ import { AuthResponseExt, FavoriteItem } from './entities';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
-import { noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { hadar, noa, setUpDemoWorld, storeWithConnection } from '../testing/demoClass';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import { demoUsers } from '../testing/demoServer';
 import { APP_ID } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
+import { StorageKey } from './storageKeys';
 
 const world = setUpDemoWorld();
 
 beforeEach(async () => {
   Database._reset();
-  setPlatform({ keyValueStore: new MemoryKeyValueStore({ appId: 'kept' }) });
+  setPlatform({ keyValueStore: new MemoryKeyValueStore({ [StorageKey.appId]: 'kept' }) });
   world.server.reset();
 });
 
@@ -26,7 +28,7 @@ const lastDocumentQuery = () => world.server.requests('appdata').at(-1)?.query;
 describe('a parameter map that the document request cannot carry', () => {
   test('a number from an arrow leaves the next load, another class and a new sign-in working', async () => {
     await Database.createConnection(world.connection.authResponse);
-    await Database.connect('441234', '1', 1101, 'י׳1', 'תיכון הדר');
+    await Database.connect(schoolClassOf(hadar, 1101));
     Database.setRequestParams(params('{"week":"3"}'));
 
     // What the arrow of {"views":[{"d":[],"tb":{"tb":[],"l":{"week":2}},"p":[]}]} does.
@@ -38,7 +40,7 @@ describe('a parameter map that the document request cannot carry', () => {
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     expect(lastDocumentQuery()).toMatchObject({ clsid: '1101', week: '3' });
 
-    await Database.connect('441234', '1', 1102, 'י׳2', 'תיכון הדר');
+    await Database.connect(schoolClassOf(hadar, 1102));
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     expect(lastDocumentQuery()).toMatchObject({ clsid: '1102', week: '3' });
 
@@ -48,7 +50,7 @@ describe('a parameter map that the document request cannot carry', () => {
     await Database.createConnection(
       await Database.authenticateStudent(dana.userName, dana.password),
     );
-    await Database.connect('441234', '1', 1092, 'ט׳2', 'תיכון הדר');
+    await Database.connect(schoolClassOf(hadar, 1092));
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     expect(lastDocumentQuery()).toMatchObject({ clsid: '1092', week: '3' });
     expect(world.server.requests('appdata')).toHaveLength(4);
@@ -76,7 +78,9 @@ describe('a parameter map that the document request cannot carry', () => {
 
 describe('a parameter map that would make the document request too long', () => {
   beforeEach(async () => {
-    setPlatform({ keyValueStore: storeWithConnection(world.connection, { appId: APP_ID }) });
+    setPlatform({
+      keyValueStore: storeWithConnection(world.connection, { [StorageKey.appId]: APP_ID }),
+    });
     await Database.initData();
   });
 
@@ -134,7 +138,7 @@ describe('a parameter map that would make the document request too long', () => 
     const c = world.connection;
     const a = c.authResponse;
     const longer = new AuthResponseExt(a.name, a.tz, 't'.repeat(600), a.student, []);
-    const item = new FavoriteItem(c.schoolName, c.semel, c.code, c.className, c.classId, longer);
+    const item = new FavoriteItem({ ...c, authResponse: longer });
     const lines = await captureTrace(() => Database.connectFavorite(item));
     expect(lastUrlLength()).toBeLessThanOrEqual(MAX_DOCUMENT_URL_LENGTH);
     expect(lines).toContainEqual(
@@ -209,7 +213,12 @@ test('a stored token with a lone surrogate sends nothing, and the start-up ends 
     good.authResponse.student,
     [],
   );
-  const connection = new ApiConnection(good.schoolName, good.semel, good.code, 1101, '', auth);
+  const connection = new ApiConnection({
+    ...good,
+    classId: 1101,
+    className: '',
+    authResponse: auth,
+  });
   setPlatform({ keyValueStore: storeWithConnection(connection) });
   await Database.initData();
   expect(Database.status).toBe(DatabaseStatus.error);

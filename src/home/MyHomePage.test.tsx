@@ -8,6 +8,7 @@ import { AuthResponseExt, StudentExt } from '../data/entities';
 import { stringifyJson } from '../data/json';
 import { configureSettings } from '../data/settings';
 import { demoSchools, demoUsers } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import {
   appdataWeeks,
   CLASS,
@@ -43,6 +44,7 @@ import {
   TIMETABLE,
   TRY_AGAIN,
 } from '../texts';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpHomeWorld();
 // The first render loads the whole app; under a loaded machine that alone can take seconds.
@@ -109,15 +111,9 @@ describe('statuses', () => {
     const alon = demoSchools.find((s) => s.classes.some((c) => c.noViews))!;
     const itai = demoUsers.find((u) => u.schools.includes(alon.semel))!;
     const auth = await signInRecord(itai);
-    const c = new ApiConnection(
-      alon.name,
-      String(alon.semel),
-      String(alon.code),
-      alon.classes.find((k) => k.noViews)!.id,
-      '',
-      auth,
-    );
-    world.store.setString('apiConnection', stringifyJson(c.toJson()));
+    const noViews = alon.classes.find((k) => k.noViews)!.id;
+    const c = new ApiConnection({ ...schoolClassOf(alon, noViews, ''), authResponse: auth });
+    world.store.setString(StorageKey.connection, stringifyJson(c.toJson()));
     await renderHome();
     expect(await screen.findByText(NO_DATA_FOR_CLASS)).toBeOnTheScreen();
     expect(title()).toBe(TIMETABLE);
@@ -156,15 +152,8 @@ describe('statuses', () => {
     ] as const)('the %s: the menu button, and from it %s', async (page, way) => {
       const [classId, text] = pages[page];
       const auth = await signInRecord(itai);
-      const c = new ApiConnection(
-        alon.name,
-        String(alon.semel),
-        String(alon.code),
-        classId,
-        '',
-        auth,
-      );
-      world.store.setString('apiConnection', stringifyJson(c.toJson()));
+      const c = new ApiConnection({ ...schoolClassOf(alon, classId, ''), authResponse: auth });
+      world.store.setString(StorageKey.connection, stringifyJson(c.toJson()));
       await renderHome();
       expect(await screen.findByText(text)).toBeOnTheScreen();
       await fireEvent.press(screen.getByRole('button', { name: MENU }));
@@ -379,8 +368,17 @@ describe('odd documents', () => {
     api.route('view/', () => ({ body: documents[Math.min(n++, documents.length - 1)] }));
     configureSettings({ apiBaseUrl: api.apiBaseUrl });
     world.store.setString(
-      'apiConnection',
-      stringifyJson(new ApiConnection('בית ספר', '1', '1', 7, 'כיתה', auth).toJson()),
+      StorageKey.connection,
+      stringifyJson(
+        new ApiConnection({
+          schoolName: 'בית ספר',
+          semel: '1',
+          code: '1',
+          classId: 7,
+          className: 'כיתה',
+          authResponse: auth,
+        }).toJson(),
+      ),
     );
   }
 

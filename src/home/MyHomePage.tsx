@@ -49,7 +49,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   // on dataChanged, on a navigation tap, when the sign-in dialog closes. Other renders (a tab tap,
   // the dialog opening) keep that reading, so a run under way never shows its loading page
   // through them.
-  const [store, rebuild] = useStoreReading(readStore);
+  const [store, reread] = useStoreReading(readStore);
   const [selectedView, setSelectedView] = useState(0);
   const [tabState, setTabState] = useState<TabState>(initialTabState);
   const [signInOpen, setSignInOpen] = useState(false);
@@ -65,7 +65,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
       await Database.initData();
     } finally {
       setRunsUnderWay((n) => n - 1);
-      rebuild();
+      reread();
     }
     return '';
   };
@@ -73,7 +73,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
   /** Shows the loading page at once and reruns the start-up sequence. */
   const reload = (): Promise<string> => {
     Database.status = DatabaseStatus.initializing;
-    rebuild();
+    reread();
     return run();
   };
 
@@ -87,7 +87,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
 
   /** The sign-in dialog changed the store; which class it chose is read from the store. */
   const dataChanged = (_classId: string) => {
-    rebuild();
+    reread();
   };
 
   const showLogin = () => {
@@ -99,7 +99,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
     trace('FCM init state');
     const unsubscribe = _initFCM(push, { reload, refresh });
     trace('App main page init state');
-    void Database.initData().then(rebuild);
+    void Database.initData().then(reread);
     return unsubscribe;
     // Runs once: the push client comes with the screen, and the actions read the store afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -151,7 +151,7 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
         selected={shownView}
         onSelect={(index) => {
           setSelectedView(index);
-          rebuild();
+          reread();
         }}
       />
     ) : null;
@@ -197,8 +197,8 @@ export function MyHomePage({ title, push }: MyHomePageProps) {
           // reads it again, and once more when the choices still under way have ended.
           onClose={() => {
             setSignInOpen(false);
-            rebuild();
-            void choicesSettled().then(rebuild);
+            reread();
+            void choicesSettled().then(reread);
           }}
         />
       </CoverProvider>

@@ -2,6 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { captureTrace } from '../testing/trace';
 import { EncryptedKeyValueStore } from './keyValueStore.native';
+import { StorageKey } from '../data/storageKeys';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/phoneStore').secureStoreMock());
 jest.mock('react-native-mmkv', () => jest.requireActual('../testing/phoneStore').mmkvMock());
@@ -20,8 +21,8 @@ beforeEach(() => {
 async function storeWithValues(): Promise<EncryptedKeyValueStore> {
   const store = new EncryptedKeyValueStore();
   await store.open();
-  store.setString('apiConnection', '{"a":"שלום"}');
-  store.setString('favorites', '{"items":[]}');
+  store.setString(StorageKey.connection, '{"a":"שלום"}');
+  store.setString(StorageKey.favorites, '{"items":[]}');
   return store;
 }
 
@@ -39,14 +40,14 @@ describe('encrypted key-value store', () => {
       encryptionType: 'AES-256',
     });
 
-    expect(store.getString('apiConnection')).toBe('');
-    store.setString('apiConnection', '{"a":"שלום"}');
-    expect(store.getString('apiConnection')).toBe('{"a":"שלום"}');
+    expect(store.getString(StorageKey.connection)).toBe('');
+    store.setString(StorageKey.connection, '{"a":"שלום"}');
+    expect(store.getString(StorageKey.connection)).toBe('{"a":"שלום"}');
 
     const next = new EncryptedKeyValueStore();
     await next.open();
     expect(secure.setItemAsync).toHaveBeenCalledTimes(1); // the kept key is reused
-    expect(next.getString('apiConnection')).toBe('{"a":"שלום"}');
+    expect(next.getString(StorageKey.connection)).toBe('{"a":"שלום"}');
   });
 
   test('a key store that answers nothing has lost the key: the old values are dropped, never read with a new key', async () => {
@@ -54,16 +55,16 @@ describe('encrypted key-value store', () => {
     secure.getItemAsync.mockResolvedValueOnce(null); // a restore brought the values, not the key
     const store = new EncryptedKeyValueStore();
     const lines = await captureTrace(() => store.open());
-    expect(store.getString('apiConnection')).toBe('');
-    expect(store.getString('favorites')).toBe('');
+    expect(store.getString(StorageKey.connection)).toBe('');
+    expect(store.getString(StorageKey.favorites)).toBe('');
     expect(mmkv.deleteMMKV).toHaveBeenCalledWith('zarkel');
     expect(lines.join('\n')).toMatch(/Stored values dropped: their key is gone/);
 
     // The new key is kept, so the next start reads what this one writes.
-    store.setString('apiConnection', '{"b":1}');
+    store.setString(StorageKey.connection, '{"b":1}');
     const next = new EncryptedKeyValueStore();
     await next.open();
-    expect(next.getString('apiConnection')).toBe('{"b":1}');
+    expect(next.getString(StorageKey.connection)).toBe('{"b":1}');
   });
 
   test.each([
@@ -90,8 +91,8 @@ describe('encrypted key-value store', () => {
       expect(secure.setItemAsync).toHaveBeenCalledTimes(1); // only the first start's key
 
       await store.open();
-      expect(store.getString('apiConnection')).toBe('{"a":"שלום"}');
-      expect(store.getString('favorites')).toBe('{"items":[]}');
+      expect(store.getString(StorageKey.connection)).toBe('{"a":"שלום"}');
+      expect(store.getString(StorageKey.favorites)).toBe('{"items":[]}');
     },
   );
 
@@ -100,8 +101,8 @@ describe('encrypted key-value store', () => {
     secure.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
     const store = new EncryptedKeyValueStore();
     await store.open();
-    store.setString('apiConnection', '{"c":1}');
-    expect(store.getString('apiConnection')).toBe('{"c":1}');
+    store.setString(StorageKey.connection, '{"c":1}');
+    expect(store.getString(StorageKey.connection)).toBe('{"c":1}');
     expect(mmkv.createMMKV).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,9 @@ import type { KeyValueStore } from './types';
 
 const PREFIX = 'zarkel.';
 
+/** The localStorage item a value of the app is kept in. */
+export const localStorageName = (key: string): string => PREFIX + key;
+
 type Backing = Pick<KeyValueStore, 'getString' | 'setString'>;
 
 /**
@@ -34,8 +37,8 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
       const storage = globalThis.localStorage;
       storage.getItem(PREFIX);
       this.backing = {
-        getString: (key) => storage.getItem(PREFIX + key) ?? '',
-        setString: (key, value) => storage.setItem(PREFIX + key, value),
+        getString: (key) => storage.getItem(localStorageName(key)) ?? '',
+        setString: (key, value) => storage.setItem(localStorageName(key), value),
       };
     } catch (e) {
       trace(`Site storage refused, values kept in memory for this session: ${describeError(e)}`);

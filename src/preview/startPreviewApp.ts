@@ -22,6 +22,7 @@ import {
 } from './previewConnection';
 import { _markForPreview } from './previewMarks';
 import { _tellRequestParams } from './previewParams';
+import { StorageKey } from '../data/storageKeys';
 
 /**
  * Each change of the document is a push message; there is no permission and no token. The
@@ -55,7 +56,7 @@ function changePush(): PushMessaging {
 function previewConnection(): string {
   const c = PREVIEW_CONNECTION;
   const auth = new AuthResponseExt('', c.tz, c.token, StudentExt.empty, []);
-  const connection = new ApiConnection(c.schoolName, c.semel, c.code, c.classId, c.className, auth);
+  const connection = new ApiConnection({ ...c, authResponse: auth });
   return stringifyJson(connection.toJson());
 }
 
@@ -64,8 +65,8 @@ export async function startPreviewApp(start: () => void): Promise<void> {
   setPlatform({
     // Nothing of the preview outlives the page, and the demo's stored sign-in stays untouched.
     keyValueStore: new MemoryKeyValueStore({
-      apiConnection: previewConnection(),
-      appId: platform.randomUUID(),
+      [StorageKey.connection]: previewConnection(),
+      [StorageKey.appId]: platform.randomUUID(),
     }),
     push: { initialize: async () => changePush() },
   });

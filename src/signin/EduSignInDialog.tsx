@@ -7,7 +7,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthResponseExt } from '../data/entities';
 import { settings } from '../data/settings';
-import { readSignInPage, signInPageUrl } from '../data/signinurl';
+import { readSignInPage, signInPageUrl } from '../data/signInUrl';
 import { trace } from '../data/trace';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/types';

@@ -7,6 +7,7 @@ import { stringifyJson } from '../data/json';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import {
   DELETE_FROM_FAVORITES,
   ERROR,
@@ -25,6 +26,7 @@ import {
   storedConnection,
 } from '../testing/signInWorld';
 import { thumbReach } from '../testing/thumbReach';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
 
@@ -40,18 +42,11 @@ function favorite(
   auth: AuthResponseExt = AuthResponseExt.empty,
 ): FavoriteItem {
   const cls = school.classes[classIndex];
-  return new FavoriteItem(
-    school.name,
-    String(school.semel),
-    String(school.code),
-    cls.name,
-    cls.id,
-    auth,
-  );
+  return new FavoriteItem({ ...schoolClassOf(school, cls.id), authResponse: auth });
 }
 
 const storeFavorites = (store: MemoryKeyValueStore, items: FavoriteItem[]) =>
-  store.setString('favorites', stringifyJson(new FavoritesCollection(items).toJson()));
+  store.setString(StorageKey.favorites, stringifyJson(new FavoritesCollection(items).toJson()));
 
 let onClassChanged: jest.Mock;
 beforeEach(() => {
@@ -140,7 +135,7 @@ test('a favourite without an authenticated sign-in leaves the store alone and st
   const status = Database.status;
   // As stored by hand: no "authResponse" at all.
   world.store.setString(
-    'favorites',
+    StorageKey.favorites,
     `{"items":[{"sn":"${hadar.name}","ss":"${hadar.semel}","sc":"${hadar.code}","cn":"ט׳1","cid":1091}]}`,
   );
   world.server.reset();
@@ -207,7 +202,7 @@ describe('removing', () => {
     await answer();
     await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(rowNames()).toHaveLength(3);
-    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+    expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(3);
   });
 
   test('the question takes the screen reader to "לא", and gives it back to the star', async () => {
@@ -247,7 +242,7 @@ describe('removing', () => {
     await waitFor(() => expect(screen.queryByText(DELETE_FROM_FAVORITES)).toBeNull());
     expect(onDismiss).not.toHaveBeenCalled();
     expect(rowNames()).toHaveLength(3);
-    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(3);
+    expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(3);
     await back();
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
@@ -257,7 +252,9 @@ describe('removing', () => {
     await fireEvent.press(screen.getByRole('button', { name: YES }));
     await waitFor(() => expect(rowNames()).toEqual([rowLabel(second())]));
     expect(
-      JSON.parse(world.store.getString('favorites')).items.map((i: { cid: number }) => i.cid),
+      JSON.parse(world.store.getString(StorageKey.favorites)).items.map(
+        (i: { cid: number }) => i.cid,
+      ),
     ).toEqual([second().classId]);
   });
 });

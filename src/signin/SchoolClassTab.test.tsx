@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Database, DatabaseStatus } from '../data/database';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import {
   ADD_TO_FAVORITES,
   CHOOSE_A_CLASS,
@@ -19,6 +20,7 @@ import { SchoolClassTab, TOAST_MS } from './SchoolClassTab';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import { thumbReach } from '../testing/thumbReach';
 import { demoUsers, renderScreen, setUpSignInWorld, signIn } from '../testing/signInWorld';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
 
@@ -76,7 +78,7 @@ test('a single school is picked by itself, and its classes are offered', async (
 test('a class picked while the one-school list loads connects, is reported, and nothing picks over it', async () => {
   // The student chose only the school earlier; the list of their one school is slow.
   await signIn(noa);
-  await Database.connect(String(hadar.semel), String(hadar.code), 0, '', hadar.name);
+  await Database.connect(schoolClassOf(hadar));
   world.server.setFault({ endpoint: 'schools', delayMs: 300, times: 1 });
   const classLists = requests('classes');
   await show();
@@ -153,7 +155,7 @@ describe('opened on a connected class', () => {
 
   beforeEach(async () => {
     await signIn(noa);
-    await Database.connect(String(hadar.semel), String(hadar.code), cls.id, cls.name, hadar.name);
+    await Database.connect(schoolClassOf(hadar, cls.id));
     expect(Database.status).toBe(DatabaseStatus.dataReady);
     world.server.reset();
   });
@@ -201,7 +203,7 @@ describe('opened on a connected class', () => {
     await pass(500);
     expect(message()).toBeNull();
     expect(screen.getAllByRole('button', { name: favourite })).toHaveLength(1);
-    expect(JSON.parse(world.store.getString('favorites')).items).toHaveLength(1);
+    expect(JSON.parse(world.store.getString(StorageKey.favorites)).items).toHaveLength(1);
   });
 
   afterEach(() => {
@@ -261,7 +263,7 @@ describe('a later pick while one connects', () => {
       'a favourite',
       async () => {
         const cls = alon.classes[1];
-        await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+        await Database.connect(schoolClassOf(alon, cls.id));
         await Database.addFavorite();
         await Database.createConnection(Database._apiConnection.authResponse);
         await show();

@@ -136,7 +136,10 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
       const code = String(school.code);
       dispatch({ type: 'schoolPicked', semel, code });
       const wanted = await choose('Connecting to a school', (choice) =>
-        Database.connect(semel, code, 0, '', school.name, choice),
+        Database.connect(
+          { schoolName: school.name, semel, code, classId: 0, className: '' },
+          choice,
+        ),
       );
       if (!wanted) return;
       reread();
@@ -149,7 +152,16 @@ export function SchoolClassTab({ onClassChanged, onSignOut, takesFocus }: School
     if (!item || item.id === 0) return;
     dispatch({ type: 'classPicked', classId: item.id });
     const wanted = await choose('Connecting to a class', (choice) =>
-      Database.connect(_semel, _code, item.id, item.name, Database.getCurrentSchoolName(), choice),
+      Database.connect(
+        {
+          schoolName: Database.getCurrentSchoolName(),
+          semel: _semel,
+          code: _code,
+          classId: item.id,
+          className: item.name,
+        },
+        choice,
+      ),
     );
     // Reported whatever the result; a choice whose page has gone reports nothing.
     if (wanted) onClassChanged(String(item.id));

@@ -4,6 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { Database, DatabaseStatus } from '../data/database';
 import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import {
   ADD_TO_FAVORITES,
   CLASS_CHOICE,
@@ -120,7 +121,7 @@ test('the whole course: refused, signed in, school picked by itself, class chose
 test('signing out shows the sign-in page in the open dialog and keeps the favourites', async () => {
   await signIn(itai);
   const cls = alon.classes[0];
-  await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+  await Database.connect(schoolClassOf(alon, cls.id));
   await open();
   await fireEvent.press(await screen.findByRole('button', { name: ADD_TO_FAVORITES }));
   const favorite = { schoolName: alon.name, className: cls.name } as Parameters<typeof rowLabel>[0];
@@ -140,7 +141,7 @@ test('signing out shows the sign-in page in the open dialog and keeps the favour
 test('the school page: every control has its role and a Hebrew name; the removal question alone is in reach while it shows', async () => {
   await signIn(itai);
   const cls = alon.classes[1];
-  await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+  await Database.connect(schoolClassOf(alon, cls.id));
   await Database.addFavorite();
   await open();
   const star = await screen.findByRole('button', { name: removeFromFavorites(cls.name) });
@@ -174,7 +175,7 @@ test('the school page: every control has its role and a Hebrew name; the removal
 test('a favourite opened from the list reaches the opener and closes the dialog', async () => {
   await signIn(itai);
   const cls = alon.classes[1];
-  await Database.connect(String(alon.semel), String(alon.code), cls.id, cls.name, alon.name);
+  await Database.connect(schoolClassOf(alon, cls.id));
   await Database.addFavorite();
   await Database.createConnection(Database._apiConnection.authResponse); // back to no school
   await open();
@@ -200,7 +201,7 @@ test.each([
 
 test('a class connected after the dialog was left is connected, and reaches nobody', async () => {
   await signIn(itai);
-  await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
+  await Database.connect(schoolClassOf(alon));
   const view = await open();
   await screen.findByLabelText(CLASS_CHOICE);
   world.server.setFault({ endpoint: 'appdata', delayMs: 200, times: 1 });

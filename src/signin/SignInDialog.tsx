@@ -52,7 +52,7 @@ export function SignInDialog({ visible, onDataChanged, onClose }: SignInDialogPr
 function SignInPages({ changed }: { changed: (value: string) => void }) {
   // Read at the opening and after each sign-in or sign-out; a school or class connecting sets the
   // status to `initializing` meanwhile, and the page that started it stays.
-  const [status, redraw] = useStoreReading(() => Database.status);
+  const [status, reread] = useStoreReading(() => Database.status);
   const choose = useChoose();
   // A sign-in on this opening: the school page then stands where the form the focus was on
   // stood, and takes the focus.
@@ -60,7 +60,7 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
 
   const onUserSignIn = () => {
     setSignedInHere(true);
-    redraw();
+    reread();
   };
 
   const onDisconnect = () => {
@@ -68,7 +68,7 @@ function SignInPages({ changed }: { changed: (value: string) => void }) {
       Database.createConnection(AuthResponseExt.empty, choice),
     );
     Database.status = DatabaseStatus.notAuthenticated;
-    redraw();
+    reread();
   };
 
   return pageFor(status) === 'signIn' ? (

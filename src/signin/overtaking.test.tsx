@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Database, DatabaseStatus } from '../data/database';
 import { choicesSettled } from '../storeReading';
 import { demoSchools } from '../testing/demoServer';
+import { schoolClassOf } from '../testing/schoolClassOf';
 import { settleLoopbackRequests } from '../testing/loopbackFetch';
 import {
   CLASS_CHOICE,
@@ -30,6 +31,7 @@ import {
   signIn,
   successAddress,
 } from '../testing/signInWorld';
+import { StorageKey } from '../data/storageKeys';
 
 const world = setUpSignInWorld();
 
@@ -95,15 +97,9 @@ test.each([
   ['a favourite', 'a push reload', true],
 ] as const)('%s overtaken by %s: acted on, %s', async (first, next, actedOn) => {
   await signIn(itai);
-  await Database.connect(
-    String(alon.semel),
-    String(alon.code),
-    favourite.id,
-    favourite.name,
-    alon.name,
-  );
+  await Database.connect(schoolClassOf(alon, favourite.id));
   await Database.addFavorite();
-  await Database.connect(String(alon.semel), String(alon.code), 0, '', alon.name);
+  await Database.connect(schoolClassOf(alon));
   await renderScreen(<SignInDialog visible onDataChanged={onDataChanged} onClose={onClose} />);
   await screen.findByLabelText(CLASS_CHOICE);
 
@@ -179,14 +175,14 @@ describe('a password answer that comes late', () => {
     await meanwhile[then](view.rerender);
     const kept = Database._apiConnection;
     const status = Database.status;
-    const stored = world.store.getString('apiConnection');
+    const stored = world.store.getString(StorageKey.connection);
 
     await waitFor(() => expect(world.server.requests('auth')).toHaveLength(1));
     await act(() => settleLoopbackRequests(5_000, (url) => url.includes('/authstudent/')));
     await act(() => choicesSettled());
     expect(Database._apiConnection).toBe(kept);
     expect(Database.status).toBe(status);
-    expect(world.store.getString('apiConnection')).toBe(stored);
+    expect(world.store.getString(StorageKey.connection)).toBe(stored);
     expect(screen.queryByText(WRONG_USER_NAME_OR_PASSWORD)).toBeNull();
     if (then !== "the dialog's closing") {
       expect(kept.authResponse.tz).toBe(itai.tz);

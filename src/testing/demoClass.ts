@@ -17,23 +17,17 @@ import {
   type DevServer,
   type DevServerOptions,
 } from './demoServer';
+import { schoolClassOf } from './schoolClassOf';
+import { StorageKey } from '../data/storageKeys';
 
 export const noa = demoUsers.find((u) => u.userName === 'noa')!;
-const hadar = demoSchools[0];
+export const hadar = demoSchools[0];
 
 /** Signs noa in through the app (against the server the settings name) and connects her class. */
 export async function demoClassConnection(classId = 1101): Promise<ApiConnection> {
   const auth = await Database.authenticateStudent(noa.userName, noa.password);
   if (!auth.isAuthenticated) throw new Error('the demo sign-in was refused');
-  const name = hadar.classes.find((c) => c.id === classId)!.name;
-  return new ApiConnection(
-    hadar.name,
-    String(hadar.semel),
-    String(hadar.code),
-    classId,
-    name,
-    auth,
-  );
+  return new ApiConnection({ ...schoolClassOf(hadar, classId), authResponse: auth });
 }
 
 export interface DemoWorld {
@@ -65,4 +59,8 @@ export function setUpDemoWorld(options: DevServerOptions = {}): DemoWorld {
 export const storeWithConnection = (
   connection: ApiConnection,
   entries: Record<string, string> = {},
-) => new MemoryKeyValueStore({ apiConnection: stringifyJson(connection.toJson()), ...entries });
+) =>
+  new MemoryKeyValueStore({
+    [StorageKey.connection]: stringifyJson(connection.toJson()),
+    ...entries,
+  });

@@ -14,6 +14,7 @@ import { theme } from '../theme';
 import { demoSchools, demoUsers, signInUrl } from './demoServer';
 import type { FakePush } from './push';
 import { setUpSignInWorld, type SignInWorld } from './signInWorld';
+import { StorageKey } from '../data/storageKeys';
 
 let world: SignInWorld;
 let noaAuth: AuthResponseExt;
@@ -39,8 +40,15 @@ export async function signInRecord(user: { userName: string; password: string })
 }
 
 export function storeConnection(classId: number, auth = noaAuth, semel = String(hadar.semel)) {
-  const c = new ApiConnection(hadar.name, semel, String(hadar.code), classId, 'כיתה', auth);
-  world.store.setString('apiConnection', stringifyJson(c.toJson()));
+  const c = new ApiConnection({
+    schoolName: hadar.name,
+    semel,
+    code: String(hadar.code),
+    classId,
+    className: 'כיתה',
+    authResponse: auth,
+  });
+  world.store.setString(StorageKey.connection, stringifyJson(c.toJson()));
 }
 
 export async function renderHome(push?: FakePush, insets = NO_INSETS) {

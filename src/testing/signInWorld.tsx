@@ -23,6 +23,7 @@ import {
 } from './demoServer';
 import { useLoopbackFetch as restoreNodeFetch } from './loopbackFetch';
 import { FakeWebView } from './webView';
+import { StorageKey } from '../data/storageKeys';
 
 export { demoUsers };
 
@@ -98,6 +99,6 @@ export async function successAddress(server: DevServer, signInPage: string, choi
 
 /** The stored connection, as JSON. */
 export function storedConnection(store: MemoryKeyValueStore) {
-  const text = store.getString('apiConnection');
+  const text = store.getString(StorageKey.connection);
   return text === '' ? undefined : JSON.parse(text);
 }

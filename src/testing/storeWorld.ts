@@ -1,12 +1,13 @@
 // What the store's tests share: a scripted server on 127.0.0.1 that answers every endpoint, a
 // fresh store over an in-memory key-value store for each test, and a signed-in student.
 import { Database } from '../data/database';
-import { AuthResponseExt } from '../data/entities';
+import { AuthResponseExt, type SchoolClass } from '../data/entities';
 import { parseJson } from '../data/json';
 import { configureSettings } from '../data/settings';
 import { setPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/memory';
 import { startTestServer, type TestServer } from './testServer';
+import { StorageKey } from '../data/storageKeys';
 
 export const APP_ID = '6f1c2d3e-4b5a-4c6d-8e7f-0123456789ab';
 export const AUTH_JSON =
@@ -16,6 +17,21 @@ export const OTHER_AUTH = new AuthResponseExt('דן', '987', 'tok-2', AUTH.stude
 
 export const connectionJson = (semel: string, classId: number, auth = AUTH_JSON) =>
   `{"schoolName":"אורט","semel":"${semel}","code":"2","clsId":${classId},"clsName":"י2","authResponse":${auth}}`;
+
+/** What a phone keeps when signed in to a class, by default the server's class 5. */
+export const keptConnection = (connection = connectionJson('111', 5)) => ({
+  [StorageKey.appId]: APP_ID,
+  [StorageKey.connection]: connection,
+});
+
+/** The scripted server's school, or one of its classes. */
+export const ortClass = (classId = 0, className = ''): SchoolClass => ({
+  schoolName: 'אורט',
+  semel: '111',
+  code: '2',
+  classId,
+  className,
+});
 
 /** A document whose one view's title names the class and week it was made for. */
 export const docFor = (url: URL) =>
@@ -55,7 +71,7 @@ export function setUpStoreWorld(): void {
     server.route('settings/', { body: '{"Status":"success"}' });
     server.route('student/', { body: '{"Classes":[{"Id":5,"Name":"י2","Grade":10,"Number":2}]}' });
     server.route('view/', (url) => ({ body: docFor(url) }));
-    startWith({ appId: APP_ID });
+    startWith({ [StorageKey.appId]: APP_ID });
   });
 }
 

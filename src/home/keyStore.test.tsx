@@ -12,6 +12,7 @@ import {
   storeConnection,
 } from '../testing/homeScreen';
 import { AN_ERROR_OCCURRED, SIGN_IN } from '../texts';
+import { StorageKey } from '../data/storageKeys';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/phoneStore').secureStoreMock());
 jest.mock('react-native-mmkv', () => jest.requireActual('../testing/phoneStore').mmkvMock());
@@ -24,7 +25,7 @@ test('a lost storage key: the next start is signed out, with a fresh store', asy
   storeConnection(CLASS.id);
   const phone = new EncryptedKeyValueStore();
   await phone.open();
-  phone.setString('apiConnection', world.store.getString('apiConnection'));
+  phone.setString(StorageKey.connection, world.store.getString(StorageKey.connection));
   setPlatform({ keyValueStore: phone });
   await renderHome();
   await showsTimetable();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AuthResponseExt } from './entities';
-import { decodeSignInResponse, readSignInPage, signInPageUrl, toStandardBase64 } from './signinurl';
+import { decodeSignInResponse, readSignInPage, signInPageUrl, toStandardBase64 } from './signInUrl';
 import { demoUsers, encodedResponseFor, encodeSignInResponse } from '../testing/demoServer';
 import { captureTrace } from '../testing/trace';
 

@@ -6,8 +6,8 @@ import { Database, DatabaseStatus } from './database';
 import { configureRequestLimits, defaultRequestLimits } from './settings';
 import {
   APP_ID,
-  connectionJson,
   docFor,
+  keptConnection,
   server,
   setUpStoreWorld,
   startWith,
@@ -24,7 +24,7 @@ const reports = () =>
     });
 
 describe('settings report after a push value changes', () => {
-  beforeEach(() => startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) }));
+  beforeEach(() => startWith(keptConnection()));
 
   test('is sent once per change, with the values as they are then', async () => {
     await Database.initData();
@@ -71,7 +71,7 @@ describe('settings report after a push value changes', () => {
 });
 
 describe('a change held back while a run is due, when that run ends without its report', () => {
-  beforeEach(() => startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) }));
+  beforeEach(() => startWith(keptConnection()));
   afterEach(() => configureRequestLimits(defaultRequestLimits));
 
   test.each([
@@ -110,7 +110,7 @@ describe('reports one at a time, the newest values last', () => {
     taken.filter((r, i) => i > 0 && r.at < taken[i - 1].at + taken[i - 1].delayMs - 2);
 
   beforeEach(async () => {
-    startWith({ appId: APP_ID, apiConnection: connectionJson('111', 5) });
+    startWith(keptConnection());
     await Database.initData();
     taken = [];
   });

@@ -11,6 +11,7 @@ import { EncryptedKeyValueStore } from '../platform/keyValueStore.native';
 import { setUpDemoWorld } from '../testing/demoClass';
 import { APP_ID } from '../testing/storeWorld';
 import { captureTrace } from '../testing/trace';
+import { StorageKey } from './storageKeys';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/phoneStore').secureStoreMock());
 jest.mock('react-native-mmkv', () => jest.requireActual('../testing/phoneStore').mmkvMock());
@@ -39,8 +40,8 @@ beforeEach(async () => {
   // An earlier start left noa connected to her class, with the class among her favourites.
   const earlier = startApp();
   await earlier.open();
-  earlier.setString('apiConnection', stringifyJson(world.connection.toJson()));
-  earlier.setString('appId', APP_ID);
+  earlier.setString(StorageKey.connection, stringifyJson(world.connection.toJson()));
+  earlier.setString(StorageKey.appId, APP_ID);
   await Database.initData();
   await Database.addFavorite();
   jest.clearAllMocks();

@@ -3,7 +3,7 @@
 import { Api, ApiConnection } from '../data/api';
 import * as fc from 'fast-check';
 
-import { checkDocument, checkDocumentBytes, DocReport, type Finding, reads } from './doccheck';
+import { checkDocument, checkDocumentBytes, DocReport, type Finding, reads } from './docCheck';
 import { AppData } from '../data/entities';
 import { parseJson } from '../data/json';
 import { readLink } from '../data/links';
