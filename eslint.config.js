@@ -15,6 +15,7 @@ const OUTSIDE_THE_APP = [
   './bench',
   './scripts',
   './headless',
+  './build',
   './src/testing',
 ];
 
@@ -66,25 +67,29 @@ module.exports = defineConfig([
     },
   },
   {
-    // The bench and the scripts share the phone's engine and the headless host through
-    // headless/, and otherwise leave each other alone; the bench builds what it measures with
-    // the project's own export commands.
-    files: ['bench/**/*.{ts,js,mjs}', 'scripts/**/*.{ts,js,mjs}', 'headless/**/*.{ts,js,mjs}'],
+    // The bench and the scripts leave each other alone: what both need, the engine and the
+    // headless host (headless/) and the exports (build/), are shared modules, which in turn
+    // import neither.
+    files: [
+      'bench/**/*.{ts,js,mjs}',
+      'scripts/**/*.{ts,js,mjs}',
+      'headless/**/*.{ts,js,mjs}',
+      'build/**/*.{ts,js,mjs}',
+    ],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
             {
-              target: ['./scripts', './headless'],
+              target: ['./scripts', './headless', './build'],
               from: './bench',
-              message: 'the bench is not a library; what the scripts share with it is in headless/',
+              message: 'the bench is not a library; what it shares is in headless/ and build/',
             },
             {
-              target: './bench',
+              target: ['./bench', './headless', './build'],
               from: './scripts',
-              except: ['./export-android.mjs', './export-web.mjs'],
-              message: 'the bench takes the engine and the headless host from headless/',
+              message: 'the scripts are command lines; what they share is in headless/ and build/',
             },
           ],
         },

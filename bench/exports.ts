@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportAndroid } from '../scripts/export-android.mjs';
-import { preloadIconFont, webExport } from '../scripts/export-web.mjs';
+import { exportAndroid } from '../build/exportAndroid.mjs';
+import { preloadIconFont, webExport } from '../build/webExport.mjs';
 
 const root = join(__dirname, '..');
 

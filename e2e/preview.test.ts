@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { PREVIEW_APP_PATH } from '../src/preview/previewConnection';
-import { inputsStamp, isCurrent } from '../scripts/export-web.mjs';
+import { inputsStamp, isCurrent } from '../build/webExport.mjs';
 import { jsonObject } from '../src/data/json';
 import { startPreviewServer, type PreviewOptions, type PreviewServer } from '../preview/server';
 import { fileSource, openSource, type DocumentSource } from '../preview/source';

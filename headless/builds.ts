@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { androidEnvironment, exportAndroid } from '../scripts/export-android.mjs';
+import { androidEnvironment, exportAndroid } from '../build/exportAndroid.mjs';
 import { embeddedAppConfig, linkedExpoModules } from './appFacts';
 import { compileBoot, FRESH_PHONE, type Scenario } from './boot';
 

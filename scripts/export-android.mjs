@@ -1,59 +1,20 @@
 // Builds the Android JavaScript bundle as a release build does, offline:
 // `node scripts/export-android.mjs [DIR]` (default: a scratch folder, removed afterwards). Checks
 // that the bundle is Hermes bytecode and that the logo ships at the three densities it is drawn
-// at, and prints the bundle's size and the whole export's. The headless boot imports
-// `androidEnvironment` and `exportAndroid` to export the same bundle as JavaScript.
+// at, and prints the bundle's size and the whole export's.
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportAndroid } from '../build/exportAndroid.mjs';
+import { filesUnder } from '../build/filesUnder.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-/** The environment of a release build: offline, quiet, and both settings given. */
-export const androidEnvironment = () => ({
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  // Any server will do for the bundle; these keep the placeholder warning for real builds.
-  ZARKEL_API_BASE_URL: process.env.ZARKEL_API_BASE_URL || 'https://timetable.example.org/api/',
-  ZARKEL_SIGNIN_ORIGIN: process.env.ZARKEL_SIGNIN_ORIGIN || 'https://timetable.example.org',
-});
-
-export function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(file) : [file];
-  });
-}
-
-/**
- * `expo export --platform android` of the project in `projectDir` into `outputDir`, with extra
- * arguments (`--no-bytecode`, `--source-maps`); answers the one bundle's path.
- */
-export function exportAndroid(projectDir, outputDir, extraArgs = [], env = androidEnvironment()) {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'];
-  const result = spawnSync('npx', [...args, ...extraArgs], {
-    cwd: projectDir,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 1 << 26,
-  });
-  if (result.status !== 0) {
-    throw new Error(`the Android export failed:\n${(result.stdout ?? '') + (result.stderr ?? '')}`);
-  }
-  const bundles = filesUnder(outputDir).filter(
-    (f) => f.endsWith('.hbc') || /[\\/]android[\\/].*\.js$/.test(f),
-  );
-  if (bundles.length !== 1) throw new Error(`expected one Android bundle, found ${bundles.length}`);
-  return bundles[0];
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -91,4 +52,4 @@ function main() {
   process.exit(failed ? 1 : 0);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+main();

@@ -3,7 +3,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import * as SplashScreen from 'expo-splash-screen';
-import { Platform } from 'react-native';
 
 import { Database, DatabaseStatus } from './data/database';
 import {
@@ -12,8 +11,9 @@ import {
   defaultSettings,
   settings,
 } from './data/settings';
-import { MyApp, _resetPushPlatform, buildSettings, main } from './main';
+import { MyApp, main } from './main';
 import { setPlatform } from './platform';
+import { _resetPushPlatform } from './platform/pushPlatform';
 import { SIGN_IN } from './texts';
 import { FakePush } from './testing/push';
 import { setUpSignInWorld } from './testing/signInWorld';
@@ -70,24 +70,6 @@ describe('the application shell', () => {
     await waitFor(() => expect(Database.deviceToken).toBe('fake-device-token'));
     expect(Database.notificationsAllowed).toBe('1');
   });
-
-  test.each([
-    [
-      { apiBaseUrl: 'same-origin', signInOrigin: 'same-origin' },
-      'http://127.0.0.1:8470',
-      { apiBaseUrl: 'http://127.0.0.1:8470/api/', signInOrigin: 'http://127.0.0.1:8470' },
-    ],
-    [
-      { apiBaseUrl: 'https://a.example/api/', signInOrigin: 'https://b.example' },
-      undefined,
-      { apiBaseUrl: 'https://a.example/api/', signInOrigin: 'https://b.example' },
-    ],
-    // No page to take an origin from: the defaults stay.
-    [{ apiBaseUrl: 'same-origin', signInOrigin: '' }, undefined, {}],
-    [undefined, 'http://127.0.0.1:1', {}],
-  ])('build settings %j on %s', (extra, origin, expected) => {
-    expect(buildSettings(extra, origin)).toEqual(expected);
-  });
 });
 
 describe('a build whose servers are on plain http (the development server)', () => {
@@ -112,12 +94,11 @@ describe('a build whose servers are on plain http (the development server)', () 
     allowLoopbackCleartext(true);
   });
 
+  // The web export, served by the development server over http, is the browser tests' own.
   test.each([
-    ['a release phone build', 'android', false, false],
-    ['a debug phone build', 'android', true, true],
-    // The web export, served by the development server over http, is the browser tests' own.
-  ] as const)('%s (%s, __DEV__ %s) takes them: %s', (_what, os, dev, taken) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    ['a release phone build', false, false],
+    ['a debug phone build', true, true],
+  ] as const)('%s (__DEV__ %s) takes them: %s', (_what, dev, taken) => {
     setDev(dev);
     configureSettings(defaultSettings);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -12,6 +12,8 @@ export const APP_BLUE = '#2196F3';
  * strips' grey (4.9:1). Blue 500 stays where the theme fixes it: app bars and tab bars.
  */
 export const APP_BLUE_DARK = '#1565C0';
+/** Texts and symbols on the app's blue: app bars, tab bars and buttons. */
+export const ON_APP_BLUE = '#FFFFFF';
 /** Selected tab label and indicator. */
 export const TAB_SELECTED = '#FCECB8';
 export const TAB_UNSELECTED = '#FFFFFF';
@@ -22,6 +24,10 @@ export const PAGE_BACKGROUND = '#FFFFFF';
 export const ERROR_RED = '#D32F2F';
 /** The heading strips of the school page. */
 export const STRIP_GREY = '#EEEEEE';
+/**
+ * Grey 600: outlines, and symbols that say something, which stand 3:1 against the page (4.6:1).
+ */
+export const OUTLINE_GREY = '#757575';
 
 /**
  * The theme's surfaces on the app's blue: white pages, neutral greys for text and lines, and for
@@ -39,7 +45,7 @@ const SURFACES: Partial<MD3Theme['colors']> = {
   onBackground: '#212121',
   onSurfaceVariant: '#616161',
   onSurfaceDisabled: 'rgba(33, 33, 33, 0.38)',
-  outline: '#757575',
+  outline: OUTLINE_GREY,
   outlineVariant: '#E0E0E0',
   primaryContainer: '#BBDEFB',
   onPrimaryContainer: '#0D47A1',
@@ -66,8 +72,8 @@ export const theme: MD3Theme = {
     ...DefaultTheme.colors,
     ...SURFACES,
     primary: APP_BLUE,
-    onPrimary: '#FFFFFF',
+    onPrimary: ON_APP_BLUE,
     secondary: APP_BLUE,
-    onSecondary: '#FFFFFF',
+    onSecondary: ON_APP_BLUE,
   },
 };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingLevel } from '../widgets/a11y';
 import { DATA_UPDATING, MENU } from '../texts';
-import { APP_BLUE, TAB_SELECTED } from '../theme';
+import { APP_BLUE, ON_APP_BLUE, TAB_SELECTED } from '../theme';
 import { ICON_BUTTON_SLOP, THUMB_SIZE } from '../widgets/thumbSlop';
 
 export interface HomeAppBarProps {
@@ -38,7 +38,7 @@ export function HomeAppBar({ title, onMenu, busy = false }: HomeAppBarProps) {
         {onMenu ? (
           <IconButton
             icon={menuIcon}
-            iconColor="white"
+            iconColor={ON_APP_BLUE}
             accessibilityLabel={MENU}
             hitSlop={ICON_BUTTON_SLOP}
             style={styles.menu}
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     paddingStart: 16,
     paddingEnd: 4,
   },
-  title: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', paddingVertical: 14 },
+  title: { flex: 1, color: ON_APP_BLUE, fontSize: 20, fontWeight: '500', paddingVertical: 14 },
   // The browser has no hit slop: there the button itself is a thumb's size.
   menu: Platform.select({
     web: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: THUMB_SIZE / 2, margin: 2 },

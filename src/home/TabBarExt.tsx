@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../data/json';
 import { NEXT, PREVIOUS } from '../texts';
+import { ON_APP_BLUE } from '../theme';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { THUMB_SIZE, thumbSlop } from '../widgets/thumbSlop';
 import type { Insets } from 'react-native';
@@ -69,7 +70,7 @@ function Arrow(props: {
         style={styles.button}
       >
         {/* Named by its physical direction: these glyphs are not mirrored in right to left. */}
-        <MaterialIcons name={props.icon} size={ICON_SIZE} color="white" />
+        <MaterialIcons name={props.icon} size={ICON_SIZE} color={ON_APP_BLUE} />
       </Pressable>
     </View>
   );

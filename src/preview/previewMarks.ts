@@ -11,11 +11,16 @@ export function _markForPreview(): void {
   marking = Platform.OS === 'web';
 }
 
-const NONE = {};
-const ELEMENT = { dataSet: { previewElement: '' } };
-
 // Spread on the view, like rtlProps: react-native's own types do not list dataSet.
+interface MarkProps {
+  dataSet?: { previewRow: string } | { previewElement: '' };
+}
+
+const NONE: MarkProps = {};
+const ELEMENT: MarkProps = { dataSet: { previewElement: '' } };
+
 /** Props for a row's view. */
-export const rowMark = (key: string): object => (marking ? { dataSet: { previewRow: key } } : NONE);
+export const rowMark = (key: string): MarkProps =>
+  marking ? { dataSet: { previewRow: key } } : NONE;
 /** Props for an element's text. */
-export const elementMark = (): object => (marking ? ELEMENT : NONE);
+export const elementMark = (): MarkProps => (marking ? ELEMENT : NONE);

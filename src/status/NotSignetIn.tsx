@@ -4,13 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { Logo } from '../widgets/Logo';
 import { SIGN_IN, SIGN_IN_REQUIRED, TIMETABLE_ZARKEL } from '../texts';
-import { PAGE_BACKGROUND } from '../theme';
+import { OUTLINE_GREY, PAGE_BACKGROUND } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { useShownTrace } from './useShownTrace';
-
-/** Grey 600: a symbol that says something stands 3:1 against the page (4.6:1). */
-const LOCK_GREY = '#757575';
 
 export interface NotSignetInProps {
   /** Called on every press of the sign-in button. */
@@ -36,7 +33,7 @@ export function NotSignetIn({ onSignIn }: NotSignetInProps) {
       <MaterialIcons
         name="lock"
         size={50}
-        color={LOCK_GREY}
+        color={OUTLINE_GREY}
         aria-label={SIGN_IN_REQUIRED}
         role="img"
       />

@@ -1,7 +1,7 @@
 // Where the focus goes when a screen changes under it: the keyboard's focus on the web, the
 // screen reader's on the phone. A view that has just been drawn, or just left a cover, may not
 // take it at once, so the move waits for the next frames until it holds.
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, type ViewProps } from 'react-native';
 
 type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
@@ -42,5 +42,8 @@ export function moveFocusTo(target: FocusTarget | null | undefined): void {
  * on the web out of the Tab order; on the phone one element for the screen reader, with the
  * text's role and words.
  */
-export const focusableByCode = (role: 'alert' | 'heading', text: string): object =>
+export const focusableByCode = (
+  role: 'alert' | 'heading',
+  text: string,
+): Pick<ViewProps, 'tabIndex' | 'accessible' | 'role' | 'accessibilityLabel'> =>
   Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: true, role, accessibilityLabel: text };

@@ -5,8 +5,13 @@ import { Platform, type ViewStyle } from 'react-native';
 
 const isWeb = Platform.OS === 'web';
 
+/** react-native-web's `dir` attribute, which react-native's own types do not list. */
+export interface DirectionProps {
+  dir?: 'rtl';
+}
+
 /** Spread on the root view of a screen (a prop react-native's own types do not list). */
-export const rtlProps: object = isWeb ? { dir: 'rtl' } : {};
+export const rtlProps: DirectionProps = isWeb ? { dir: 'rtl' } : {};
 
 /** Merged into the root view's style. */
 export const rtlStyle: ViewStyle = isWeb ? {} : { direction: 'rtl' };
@@ -17,5 +22,5 @@ export const rtlStyle: ViewStyle = isWeb ? {} : { direction: 'rtl' };
  * with a Latin word would be laid out left to right, its punctuation at the wrong end. Texts
  * without Hebrew (times, numbers, Latin) keep the direction their letters give.
  */
-export const rtlTextProps = (text: string): object =>
+export const rtlTextProps = (text: string): DirectionProps =>
   isWeb && /[\u0590-\u05FF]/.test(text) ? { dir: 'rtl' } : {};
