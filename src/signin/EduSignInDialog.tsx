@@ -23,7 +23,6 @@ import { PAGE_BACKGROUND, theme } from '../theme';
 import { DismissDialogAction, type DialogResult } from './DismissDialogAction';
 import { FullScreenDialog } from '../widgets/FullScreenDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { KeyboardAwareArea } from '../widgets/keyboardAware';
 import { useAnswerOnBack } from '../widgets/useAnswerOnBack';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 
@@ -101,10 +100,10 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
   useAnswerOnBack(canGoBack && !covered, pageBack);
 
   const WebView = platform.webView.View;
-  // The web view shrinks to the space above the keyboard, and its page keeps its focused field
-  // in sight there.
+  // The dialog's window ends its content at the keyboard's top edge: the web view shrinks above
+  // it, and its page keeps its focused field in sight there.
   return (
-    <KeyboardAwareArea {...rtlProps} style={[styles.body, rtlStyle]} testID="edu-sign-in-page">
+    <View {...rtlProps} style={[styles.body, rtlStyle]} testID="edu-sign-in-page">
       <WebView
         ref={webView}
         url={signInPageUrl(origin, _clientId)}
@@ -138,7 +137,7 @@ function EduSignInAttempt({ onAuthCompleted, onClose }: AttemptProps) {
           />
         </View>
       ) : null}
-    </KeyboardAwareArea>
+    </View>
   );
 }
 

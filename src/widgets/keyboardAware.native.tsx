@@ -13,7 +13,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewProps,
 } from 'react-native';
 import { AvoidSoftInputView, type SoftInputEvent } from 'react-native-avoid-softinput';
 
@@ -109,9 +108,4 @@ export function KeyboardAwareScrollView({
       {...props}
     />
   );
-}
-
-/** A view inside a keyboard-aware window: it shrinks with the window's content. */
-export function KeyboardAwareArea(props: ViewProps) {
-  return <View {...props} />;
 }

@@ -30,8 +30,3 @@ export function KeyboardAwareScrollView({
 }: KeyboardAwareScrollViewProps) {
   return <ScrollView {...props} />;
 }
-
-/** A view inside a keyboard-aware window: it shrinks with the window's content. */
-export function KeyboardAwareArea(props: ViewProps) {
-  return <View {...props} />;
-}
