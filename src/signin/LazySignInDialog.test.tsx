@@ -1,6 +1,6 @@
 // The sign-in dialog is not evaluated with the first screen: only once that screen is up and the
 // app idle, or when it is first shown.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { SIGN_IN } from '../texts';
 import { renderScreen, setUpSignInWorld } from '../testing/signInWorld';
@@ -19,8 +19,15 @@ const dialog = (visible: boolean, preload: boolean) => (
 );
 
 test('while the first screen loads the dialog waits; once it is up, the idle app loads it', async () => {
-  const view = await renderScreen(dialog(false, false));
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  // Long past any idle moment, on the fake clock: the dialog stays unloaded.
+  jest.useFakeTimers();
+  let view;
+  try {
+    view = await renderScreen(dialog(false, false));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+  } finally {
+    jest.useRealTimers();
+  }
   expect(mockEvaluated.dialog).toBe(false);
 
   await view.rerender(dialog(false, true));
