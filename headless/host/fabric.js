@@ -89,16 +89,7 @@
     registerEventHandler: function (handler) {
       dispatch = handler;
     },
-    // No layout engine runs here: whatever asks for a box gets an empty one at the origin.
-    measure: function (node, callback) {
-      callback(0, 0, 0, 0, 0, 0);
-    },
-    measureInWindow: function (node, callback) {
-      callback(0, 0, 0, 0);
-    },
-    measureLayout: function (node, relativeTo, onFail, onSuccess) {
-      onSuccess(0, 0, 0, 0);
-    },
+    ...host.emptyBoxes,
     getBoundingClientRect: function () {
       return [0, 0, 0, 0];
     },

@@ -109,6 +109,20 @@
     });
   };
 
+  // No layout engine runs here: whatever asks for a box, of Fabric's UI manager or of the DOM
+  // module, gets an empty one at the origin.
+  host.emptyBoxes = {
+    measure: function (node, callback) {
+      callback(0, 0, 0, 0, 0, 0);
+    },
+    measureInWindow: function (node, callback) {
+      callback(0, 0, 0, 0);
+    },
+    measureLayout: function (node, relativeTo, onFail, onSuccess) {
+      onSuccess(0, 0, 0, 0);
+    },
+  };
+
   // The phone's secure random source, made repeatable: the scenario's seed, and the UUIDs it
   // names handed out first, so that a recorded request can be matched exactly.
   let seed = (host.scenario.seed || 1) >>> 0;

@@ -228,16 +228,7 @@
         return { rootTag: rootTag };
       },
       setNativeProps: noop,
-      // No layout engine runs here: a box asked for is an empty one at the origin.
-      measure: function (node, callback) {
-        callback(0, 0, 0, 0, 0, 0);
-      },
-      measureInWindow: function (node, callback) {
-        callback(0, 0, 0, 0);
-      },
-      measureLayout: function (node, relativeTo, onFail, onSuccess) {
-        onSuccess(0, 0, 0, 0);
-      },
+      ...host.emptyBoxes,
     },
     BlobModule: withEvents({
       getConstants: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
