@@ -464,6 +464,12 @@ describe('a student goes through the app', { concurrency: false }, () => {
     await button('עבור להזדהות דרך משרד החינוך').click();
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'הזדהות משרד החינוך' }).waitFor();
+    // The dialog slides up as it opens: the picture is of where it comes to rest.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="edu-sign-in-dialog"]')?.getBoundingClientRect()
+          .top === 0,
+    );
     await screenshot(page, 'ministry-sign-in');
     await passesAudit('web sign-in', [barTitle('כניסה למערכת')]);
     await frame.getByLabel(new RegExp(itai.name)).check();
