@@ -3,14 +3,13 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type Insets, Pressable, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../data/json';
 import { NEXT, PREVIOUS } from '../texts';
 import { ON_APP_BLUE } from '../theme';
 import { rtlProps, rtlStyle } from '../widgets/rtl';
 import { THUMB_SIZE, thumbSlop } from '../widgets/thumbSlop';
-import type { Insets } from 'react-native';
 
 const RIGHT_SLOT_WIDTH = 18;
 const LEFT_SLOT_WIDTH = 17;
